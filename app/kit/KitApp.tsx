@@ -1,0 +1,120 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { kit } from './kit';
+import type { Controller } from './Controller';
+import type { ControllerType } from './registry';
+import type { Route, WillPopHandler } from './Route';
+import './kit.css';
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling component is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/**
+ * Creates the page's controller once for its route, registers it (running `onInit`) and returns it.
+ * Later renders of the same route get the same instance.
+ */
+export function useController<C extends Controller>(
+  type: ControllerType<C>,
+  create: () => C,
+  options: { tag?: string } = {},
+): C {
+  const route = useRoute();
+  const key = options.tag === undefined ? type.name : `${type.name}#${options.tag}`;
+  return route.cached(key, () => kit.registry.put(create(), { tag: options.tag, route }));
+}
+
+/** Lets the page refuse the back gesture: return false and run the page's own leave action. */
+export function useWillPop(handler: WillPopHandler | null): void {
+  const route = useRoute();
+  route.willPop = handler;
+  useEffect(() => () => void (route.willPop === handler && (route.willPop = null)), [route, handler]);
+}
+
+/** Redraws its content whenever the controller calls `update()`. */
+export const Builder = observer(function Builder<C extends Controller>(props: {
+  controller: C;
+  children: (controller: C) => ReactNode;
+}) {
+  void props.controller.version;
+  return <>{props.children(props.controller)}</>;
+});
+
+const RouteView = observer(function RouteView({ route, covered }: { route: Route; covered: boolean }) {
+  const leaving = route.leaving.value;
+  const style = { animationDuration: `${route.transitionMs}ms` };
+  const classes = [
+    'kit-route',
+    `kit-route--${route.kind}`,
+    `kit-tr--${route.transition}`,
+    leaving ? 'kit-leaving' : 'kit-entering',
+    covered ? 'kit-covered' : '',
+  ].join(' ');
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div className={classes} data-route={route.name} aria-hidden={covered || undefined}>
+        <div className="kit-page-body" style={style}>
+          {content}
+        </div>
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.options.barrierDismissible && !leaving) kit.navigator.close(route);
+  };
+  return (
+    <div className={classes} data-route={route.name} role="dialog" aria-modal="true">
+      <div
+        className="kit-barrier"
+        style={{ ...style, background: route.options.barrierColor ?? 'rgba(0,0,0,0.4)' }}
+        onClick={onBarrier}
+      />
+      <div className={`kit-overlay-holder kit-overlay-holder--${route.kind}`} style={style}>
+        {content}
+      </div>
+    </div>
+  );
+});
+
+const SnackbarView = observer(function SnackbarView() {
+  const entry = kit.snackbar.current.value;
+  if (!entry) return null;
+  return (
+    <div
+      key={entry.id}
+      className={`kit-snackbar ${entry.leaving.value ? 'kit-leaving' : 'kit-entering'}`}
+      style={{ animationDuration: `${entry.animationMs}ms` }}
+      role="status"
+    >
+      {entry.build()}
+    </div>
+  );
+});
+
+/** The whole app: the route stack, overlays and the snackbar slot, in a phone-width column. */
+export const KitApp = observer(function KitApp() {
+  const routes = kit.navigator.visible;
+  // A page under another page that has finished entering is not drawn.
+  let coveredBelow = routes.length;
+  for (let i = routes.length - 1; i > 0; i--) {
+    const r = routes[i];
+    if (r.kind === 'page' && r.entered.value && !r.leaving.value) {
+      coveredBelow = i;
+      break;
+    }
+  }
+  return (
+    <div className="kit-root">
+      {routes.map((route, i) => (
+        <RouteView key={route.id} route={route} covered={i < coveredBelow && coveredBelow < routes.length} />
+      ))}
+      <SnackbarView />
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Obs } from './observable';
+import type { Controller } from './Controller';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type Transition = 'default' | 'slideUp' | 'fade' | 'none';
+
+/** Durations of the kit's transitions, in milliseconds. */
+export const TRANSITION_MS: Record<Transition, number> = { default: 300, slideUp: 300, fade: 250, none: 0 };
+
+export interface RouteOptions {
+  transition?: Transition;
+  /** Overrides the transition's standard duration. */
+  transitionMs?: number;
+  arguments?: unknown;
+  /** Dialogs and sheets: a tap on the barrier closes the route. */
+  barrierDismissible?: boolean;
+  /** Dialogs and sheets: colour of the barrier behind the content. */
+  barrierColor?: string;
+  /** A name for tests and debugging. */
+  name?: string;
+}
+
+/**
+ * Asked before the phone's back gesture pops the route. Return false to keep the route; the
+ * handler then runs whatever leave action the page wants (for example a question dialog).
+ */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+let nextId = 1;
+
+export class Route<R = unknown> {
+  readonly id = nextId++;
+  readonly leaving = new Obs(false);
+  readonly entered = new Obs(false);
+  private readonly controllers: Controller[] = [];
+  private readonly byKey = new Map<string, Controller>();
+  willPop: WillPopHandler | null = null;
+  readonly result: Promise<R | undefined>;
+  private resolveResult!: (value: R | undefined) => void;
+
+  constructor(
+    readonly kind: RouteKind,
+    readonly build: () => ReactNode,
+    readonly options: RouteOptions = {},
+  ) {
+    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  get arguments(): unknown {
+    return this.options.arguments;
+  }
+
+  get transition(): Transition {
+    return this.options.transition ?? (this.kind === 'page' ? 'default' : 'fade');
+  }
+
+  get transitionMs(): number {
+    return this.options.transitionMs ?? TRANSITION_MS[this.transition];
+  }
+
+  get name(): string {
+    return this.options.name ?? `${this.kind}#${this.id}`;
+  }
+
+  /** @internal */
+  own(controller: Controller): void {
+    this.controllers.push(controller);
+  }
+
+  /** @internal the controllers registered by this route, oldest first */
+  get ownedControllers(): readonly Controller[] {
+    return this.controllers;
+  }
+
+  /** @internal a controller created once per route and key (see `useController`) */
+  cached<C extends Controller>(key: string, create: () => C): C {
+    let found = this.byKey.get(key) as C | undefined;
+    if (!found) {
+      found = create();
+      this.byKey.set(key, found);
+    }
+    return found;
+  }
+
+  /** @internal */
+  complete(result: R | undefined): void {
+    this.resolveResult(result);
+  }
+}
