@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import { type Database, openDatabase } from './db/engine.js';
+import { migrate } from './db/migrate.js';
+import { type EventBus, InProcessBus, PgNotifyBus } from './events/bus.js';
+import { type PushTransport, WebPushTransport } from './push/transport.js';
+import { RemoteConfigStore } from './modules/config/remoteConfig.js';
+import { RateLimiter } from './security/rateLimit.js';
+import { loadSecrets } from './security/secrets.js';
+import { SECURITY_HEADERS } from './security/csp.js';
+import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
+import { ApiError } from './util/errors.js';
+import { registerStatic } from './modules/static/routes.js';
+import { crashRoutes } from './modules/crash/routes.js';
+import { configRoutes } from './modules/config/routes.js';
+import { authRoutes } from './modules/auth/routes.js';
+import { userRoutes } from './modules/users/routes.js';
+import { parlorRoutes } from './modules/parlors/routes.js';
+import { notificationRoutes } from './modules/notifications/routes.js';
+import { functionRoutes } from './modules/functions/routes.js';
+import { storageRoutes } from './storage/routes.js';
+import { searchRoutes } from './search/routes.js';
+import { pushRoutes } from './push/routes.js';
+
+export interface AppDeps {
+  /** A database opened by the caller (tests share one per file); it is not closed with the app. */
+  db?: Database;
+  push?: PushTransport;
+  bus?: EventBus;
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const secrets = loadSecrets(config);
+  const ownDb = !deps.db;
+  const db =
+    deps.db ??
+    (await openDatabase({ databaseUrl: config.databaseUrl, pgliteDir: path.join(config.dataDir, 'pglite') }));
+  await migrate(db);
+
+  let bus = deps.bus;
+  const ownBus = !bus;
+  if (!bus) {
+    if (db.kind === 'postgres' && db.url) {
+      const pgBus = new PgNotifyBus(db.url, db);
+      await pgBus.start();
+      bus = pgBus;
+    } else bus = new InProcessBus();
+  }
+
+  const remoteConfig = new RemoteConfigStore(config.dataDir);
+  remoteConfig.ensureFile();
+  fs.mkdirSync(path.join(config.dataDir, 'storage'), { recursive: true });
+
+  const ctx: AppContext = {
+    config,
+    db,
+    bus,
+    push:
+      deps.push ??
+      new WebPushTransport({
+        subject: config.vapidSubject,
+        publicKey: secrets.vapidPublicKey,
+        privateKey: secrets.vapidPrivateKey,
+      }),
+    secrets,
+    tokens: new TokenService(secrets.tokenSigningKey, config),
+    google: config.googleClientId
+      ? new GoogleVerifier(config.googleClientId, config.googleJwksUrl)
+      : undefined,
+    remoteConfig,
+    writeLimiter: new RateLimiter(config.rateLimit.writesPerMinutePerUser),
+    now: deps.now ?? Date.now,
+  };
+
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Paths carry ids only; anything longer is refused before routing.
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.decorate('ctx', ctx);
+
+  const ipLimiter = new RateLimiter(config.rateLimit.requestsPerMinutePerIp);
+  app.addHook('onRequest', async (request, reply) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    ipLimiter.hit(request.ip, 'requests');
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof ApiError) {
+      for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+      return reply.code(err.statusCode).send({ error: { code: err.code, message: err.message } });
+    }
+    const e = err as { statusCode?: number; code?: string; message: string; validation?: unknown };
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      const code =
+        e.statusCode === 413 ? 'payload-too-large' : e.validation ? 'invalid-argument' : 'bad-request';
+      return reply.code(e.statusCode).send({ error: { code, message: e.message } });
+    }
+    request.log.error(err);
+    return reply.code(500).send({ error: { code: 'internal', message: 'Internal server error' } });
+  });
+
+  app.get('/v1/health', async () => ({ ok: true, db: db.kind, time: ctx.now() }));
+  await configRoutes(app, ctx);
+  await crashRoutes(app, ctx);
+  await authRoutes(app, ctx);
+  await userRoutes(app, ctx);
+  await parlorRoutes(app, ctx);
+  await notificationRoutes(app, ctx);
+  await functionRoutes(app, ctx);
+  await storageRoutes(app, ctx);
+  await searchRoutes(app, ctx);
+  await pushRoutes(app, ctx);
+  await registerStatic(app, config.staticDir);
+
+  app.addHook('onClose', async () => {
+    if (ownBus) await bus.close();
+    if (ownDb) await db.close();
+  });
+  return app;
+}

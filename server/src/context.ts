@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import type { Database } from './db/engine.js';
+import type { EventBus } from './events/bus.js';
+import type { PushTransport } from './push/transport.js';
+import type { RemoteConfigStore } from './modules/config/remoteConfig.js';
+import type { RateLimiter } from './security/rateLimit.js';
+import type { Secrets } from './security/secrets.js';
+import { type Caller, GoogleVerifier, TokenService } from './modules/auth/tokens.js';
+import { forbidden, unauthenticated } from './util/errors.js';
+
+/** Everything the route modules share. */
+export interface AppContext {
+  config: Config;
+  db: Database;
+  bus: EventBus;
+  push: PushTransport;
+  secrets: Secrets;
+  tokens: TokenService;
+  google?: GoogleVerifier;
+  remoteConfig: RemoteConfigStore;
+  writeLimiter: RateLimiter;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller | null;
+  }
+}
+
+/** The signed-in caller of a request, or null when it carries no token. A bad token is a 401. */
+export async function optionalCaller(ctx: AppContext, request: FastifyRequest): Promise<Caller | null> {
+  if (request.caller !== undefined) return request.caller;
+  const header = request.headers.authorization;
+  if (!header) return (request.caller = null);
+  const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header);
+  if (!match) throw unauthenticated('Malformed Authorization header', 'invalid-id-token');
+  request.caller = await ctx.tokens.verify(match[1]);
+  return request.caller;
+}
+
+export async function requireCaller(ctx: AppContext, request: FastifyRequest): Promise<Caller> {
+  const caller = await optionalCaller(ctx, request);
+  if (!caller) throw unauthenticated();
+  return caller;
+}
+
+/** A signed-in caller about to write: counts against the per-user write budget. */
+export async function requireWriter(ctx: AppContext, request: FastifyRequest): Promise<Caller> {
+  const caller = await requireCaller(ctx, request);
+  ctx.writeLimiter.hit(caller.uid, 'writes');
+  return caller;
+}
+
+export function requireSelf(caller: Caller, uid: string): void {
+  if (caller.uid !== uid) throw forbidden('Only the owner may do this');
+}

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import pg from 'pg';
+import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+
+export type Row = Record<string, unknown>;
+
+/** What the services need of a connection: parameterised queries only. */
+export interface Queryable {
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` in one transaction; commits when it resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Runs a script of several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+  /** The PGlite instance, for tools that need it (e.g. the bench's bare query rate). */
+  readonly pglite?: PGlite;
+  readonly pool?: pg.Pool;
+  readonly url?: string;
+}
+
+const int8 = (v: string) => Number(v);
+
+export class PgliteDatabase implements Database {
+  readonly kind = 'pglite' as const;
+  constructor(readonly pglite: PGlite) {}
+
+  static async open(dataDir?: string): Promise<PgliteDatabase> {
+    if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
+    const db = await PGlite.create(dataDir ?? 'memory://', {
+      extensions: { pg_trgm },
+      parsers: { 20: int8 },
+    });
+    return new PgliteDatabase(db);
+  }
+
+  async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
+    const res = await this.pglite.query<T>(sql, params);
+    return res.rows;
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.pglite.transaction(async (tx) =>
+      fn({
+        query: async <R extends Row = Row>(sql: string, params: unknown[] = []) =>
+          (await tx.query<R>(sql, params)).rows,
+      }),
+    );
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pglite.exec(sql);
+  }
+
+  async close(): Promise<void> {
+    if (!this.pglite.closed) await this.pglite.close();
+  }
+}
+
+export class PostgresDatabase implements Database {
+  readonly kind = 'postgres' as const;
+  readonly pool: pg.Pool;
+
+  constructor(
+    readonly url: string,
+    max = 20,
+  ) {
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max,
+      types: {
+        getTypeParser: ((oid: number, format?: string) =>
+          oid === 20 ? int8 : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      },
+    });
+    this.pool.on('error', () => {
+      // An idle client lost its connection; the pool replaces it on the next query.
+    });
+  }
+
+  async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
+    const res = await this.pool.query(sql, params);
+    return res.rows as T[];
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await fn({
+        query: async <R extends Row = Row>(sql: string, params: unknown[] = []) =>
+          (await client.query(sql, params)).rows as R[],
+      });
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+export async function openDatabase(opts: { databaseUrl?: string; pgliteDir?: string }): Promise<Database> {
+  if (opts.databaseUrl) return new PostgresDatabase(opts.databaseUrl);
+  return PgliteDatabase.open(opts.pgliteDir);
+}

@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const MISSING_BUILD =
+  'The app has not been built yet. Run `npm run build` (vite build) to produce it, then reload this page.';
+
+/** Serves the built PWA with an index.html fallback for app paths (anything not under /v1). */
+export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+  const hasBuild = fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
+        if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.header('Cache-Control', 'no-cache');
+        if (rel === 'sw.js') res.header('Service-Worker-Allowed', '/');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = url === '/v1' || url.startsWith('/v1/');
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) {
+      // Hashed assets that do not exist are real misses, not app routes.
+      if (!hasBuild) return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
+      if (!url.startsWith('/assets/') && !path.extname(url)) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      }
+    }
+    return reply
+      .code(404)
+      .send({ error: { code: 'not-found', message: `No route for ${request.method} ${url}` } });
+  });
+}
