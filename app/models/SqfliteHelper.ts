@@ -1,0 +1,213 @@
+/**
+ * The local store of the imitation items: one SQLite database, "mockora.db", one table per kind of
+ * item. Every controller makes its own `SqfliteHelper`; the handles hold no state and all reach the
+ * one connection of the process, which the splash gate opens first thing (`SqfliteHelper.open()`).
+ * Any call made before that waits for the open, or starts it.
+ *
+ * Failures are not caught here: a failed statement rejects the returned promise with the error
+ * types of `platform/sqlite/errors` (`StorageFullError` for a full disk, `DatabaseInUseError` when
+ * another tab holds the database, `StorageUnavailableError` without OPFS, `DatabaseError` else).
+ * Every write runs in its own transaction, so a failed write leaves the stored rows as they were.
+ */
+import { sharedConnection } from '../platform/sqlite/backend';
+import { StatementBatch, type SqliteConnection } from '../platform/sqlite/connection';
+import type { Row, SqlValue } from '../platform/sqlite/protocol';
+import { ShortVideoModel } from './dto/ShortVideoModel';
+import { VideoModel } from './dto/VideoModel';
+import { YoutubeChannelModel } from './dto/YoutubeChannelModel';
+import { YoutubeCommentModel } from './dto/YoutubeCommentModel';
+
+/** The four tables, each with its columns and their SQL types in table order. */
+const TABLES = {
+  videoTable: [
+    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['videoPath', 'TEXT'],
+    ['videoDurationSec', 'INTEGER'],
+    ['thumbnailImageBlob', 'BLOB'],
+    ['title', 'TEXT'],
+    ['viewCount', 'INTEGER'],
+    ['likeCount', 'INTEGER'],
+    ['commentCount', 'INTEGER'],
+    ['postedTimeAgoNum', 'INTEGER'],
+    ['postedTimeAgoIdx', 'INTEGER'],
+    ['channelProfileImageBlob', 'BLOB'],
+    ['channelName', 'TEXT'],
+    ['subscriberCount', 'INTEGER'],
+    ['createdTime', 'INTEGER'],
+  ],
+  shortVideoTable: [
+    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['videoPath', 'TEXT'],
+    ['title', 'TEXT'],
+    ['likeCount', 'INTEGER'],
+    ['commentCount', 'INTEGER'],
+    ['channelProfileImageBlob', 'BLOB'],
+    ['channelName', 'TEXT'],
+    ['createdTime', 'INTEGER'],
+  ],
+  youtubeCommentTable: [
+    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['content', 'TEXT'],
+    ['likeCount', 'INTEGER'],
+    ['replyCount', 'INTEGER'],
+    ['channelProfileImageBlob', 'BLOB'],
+    ['channelName', 'TEXT'],
+    ['postedTimeAgoNum', 'INTEGER'],
+    ['postedTimeAgoIdx', 'INTEGER'],
+    ['showHeartMark', 'INTEGER'],
+    ['heartYoutuberProfileBlob', 'BLOB'],
+    ['createdTime', 'INTEGER'],
+  ],
+  youtubeChannelTable: [
+    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['channelArtImageBlob', 'BLOB'],
+    ['channelProfileImageBlob', 'BLOB'],
+    ['channelName', 'TEXT'],
+    ['handleName', 'TEXT'],
+    ['videoCount', 'INTEGER'],
+    ['subscriberCount', 'INTEGER'],
+    ['introduction', 'TEXT'],
+    ['showVerifiedMark', 'INTEGER'],
+    ['createdTime', 'INTEGER'],
+  ],
+} as const satisfies Record<string, readonly (readonly [string, string])[]>;
+
+export type TableName = keyof typeof TABLES;
+
+/** A row as a map from column name to value, as `toMap` of a record yields it. */
+export type ColumnMap = { [column: string]: SqlValue | undefined };
+
+/** What `database` hands back: the open connection. */
+export type SqfliteDatabase = SqliteConnection;
+
+const TABLE_ORDER: TableName[] = [
+  'videoTable',
+  'shortVideoTable',
+  'youtubeCommentTable',
+  'youtubeChannelTable',
+];
+
+const quote = (identifier: string) => `"${identifier}"`;
+
+/**
+ * The column names of `map`, checked against the table. Table and column names become part of the
+ * statement text, so only the names of the schema are accepted; values are always bound.
+ */
+function checkedColumns(table: TableName, map: ColumnMap): string[] {
+  const known = TABLES[table] as readonly (readonly [string, string])[] | undefined;
+  if (!known) throw new TypeError(`unknown table "${String(table)}"`);
+  const columns = Object.keys(map);
+  for (const c of columns) {
+    if (!known.some(([name]) => name === c)) throw new TypeError(`table "${table}" has no column "${c}"`);
+  }
+  return columns;
+}
+
+const valueOf = (map: ColumnMap, column: string): SqlValue => map[column] ?? null;
+
+export class SqfliteHelper {
+  static readonly databaseName = 'mockora.db';
+  static readonly databaseVersion = 1;
+
+  static readonly videoTable = 'videoTable';
+  static readonly shortVideoTable = 'shortVideoTable';
+  static readonly youtubeCommentTable = 'youtubeCommentTable';
+  static readonly youtubeChannelTable = 'youtubeChannelTable';
+
+  /** Opens the database for the process (creating the file and its tables on first use). */
+  static async open(): Promise<void> {
+    await new SqfliteHelper().database;
+  }
+
+  /** The same as `open`. */
+  static initDatabase(): Promise<void> {
+    return SqfliteHelper.open();
+  }
+
+  /** The open database; the first call opens it, every later call gets the same connection. */
+  get database(): Promise<SqfliteDatabase> {
+    return this.initDB();
+  }
+
+  /** Opens "mockora.db" at schema version 1 with `_onCreate` and `_onUpgrade`, or hands back the open one. */
+  initDB(): Promise<SqfliteDatabase> {
+    return sharedConnection(SqfliteHelper.databaseName, (db) => this._prepare(db));
+  }
+
+  /** Runs the create or upgrade handler, and the version change, in one transaction. */
+  private async _prepare(db: SqliteConnection): Promise<void> {
+    const version = SqfliteHelper.databaseVersion;
+    const rows = await db.query('PRAGMA user_version');
+    const current = Number(rows[0]?.user_version ?? 0);
+    if (current >= version) return;
+    const batch = new StatementBatch();
+    if (current === 0) await this._onCreate(batch, version);
+    else await this._onUpgrade(batch, current, version);
+    batch.execute(`PRAGMA user_version = ${version}`);
+    await db.batch(batch.statements);
+  }
+
+  /** Creates the four tables, in this order, on a database that has no schema yet. */
+  async _onCreate(db: StatementBatch, _version: number): Promise<void> {
+    for (const table of TABLE_ORDER) {
+      const columns = TABLES[table].map(([name, type]) => `${quote(name)} ${type}`).join(', ');
+      db.execute(`CREATE TABLE ${quote(table)} (${columns})`);
+    }
+  }
+
+  /** Version 1 has no migration. */
+  async _onUpgrade(_db: StatementBatch, _oldVersion: number, _newVersion: number): Promise<void> {}
+
+  getVideoTable(): Promise<VideoModel[]> {
+    return this._readTable('videoTable', VideoModel.fromMap);
+  }
+
+  getShortVideoTable(): Promise<ShortVideoModel[]> {
+    return this._readTable('shortVideoTable', ShortVideoModel.fromMap);
+  }
+
+  getYoutubeCommentTable(): Promise<YoutubeCommentModel[]> {
+    return this._readTable('youtubeCommentTable', YoutubeCommentModel.fromMap);
+  }
+
+  getYoutubeChannelTable(): Promise<YoutubeChannelModel[]> {
+    return this._readTable('youtubeChannelTable', YoutubeChannelModel.fromMap);
+  }
+
+  /** Inserts one row with every column of `map`; a null `no` lets SQLite assign the next number. */
+  async insertData(table: TableName, map: ColumnMap): Promise<void> {
+    const columns = checkedColumns(table, map);
+    const db = await this.database;
+    const names = columns.map(quote).join(', ');
+    const marks = columns.map(() => '?').join(', ');
+    await db.run(
+      `INSERT INTO ${quote(table)} (${names}) VALUES (${marks})`,
+      columns.map((c) => valueOf(map, c)),
+    );
+  }
+
+  /** Overwrites every column of `map` in the row whose `no` is the map's `no`. */
+  async updateData(table: TableName, map: ColumnMap): Promise<void> {
+    const columns = checkedColumns(table, map).filter((c) => c !== 'no');
+    const db = await this.database;
+    if (columns.length === 0) return;
+    const sets = columns.map((c) => `${quote(c)} = ?`).join(', ');
+    await db.run(`UPDATE ${quote(table)} SET ${sets} WHERE no = ?`, [
+      ...columns.map((c) => valueOf(map, c)),
+      valueOf(map, 'no'),
+    ]);
+  }
+
+  /** Deletes the row whose `no` is the map's `no`; nothing happens when there is none. */
+  async deleteData(table: TableName, map: ColumnMap): Promise<void> {
+    checkedColumns(table, map);
+    const db = await this.database;
+    await db.run(`DELETE FROM ${quote(table)} WHERE no = ?`, [valueOf(map, 'no')]);
+  }
+
+  private async _readTable<T>(table: TableName, fromMap: (row: Row) => T): Promise<T[]> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT * FROM ${quote(table)} ORDER BY no ASC`);
+    return rows.map((row) => fromMap(row));
+  }
+}
