@@ -52,11 +52,19 @@ export class Navigator {
   }
 
   showDialog<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.open<R>('dialog', build, { barrierDismissible: false, ...options, transition: options.transition ?? 'fade' });
+    return this.open<R>('dialog', build, {
+      barrierDismissible: false,
+      ...options,
+      transition: options.transition ?? 'fade',
+    });
   }
 
   showBottomSheet<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.open<R>('sheet', build, { barrierDismissible: true, ...options, transition: options.transition ?? 'slideUp' });
+    return this.open<R>('sheet', build, {
+      barrierDismissible: true,
+      ...options,
+      transition: options.transition ?? 'slideUp',
+    });
   }
 
   /** Removes every route and shows one page. */

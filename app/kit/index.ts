@@ -1,7 +1,14 @@
 export { Controller } from './Controller';
 export { ControllerRegistry, type ControllerType } from './registry';
 export { Navigator } from './Navigator';
-export { Route, TRANSITION_MS, type RouteKind, type RouteOptions, type Transition, type WillPopHandler } from './Route';
+export {
+  Route,
+  TRANSITION_MS,
+  type RouteKind,
+  type RouteOptions,
+  type Transition,
+  type WillPopHandler,
+} from './Route';
 export { SnackbarSlot, type SnackbarEntry } from './SnackbarSlot';
 export { Obs, ObsList } from './observable';
 export { kit, resetKit } from './kit';

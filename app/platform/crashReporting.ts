@@ -47,16 +47,21 @@ export function recordError(error: unknown, context: { fatal?: boolean; reason?:
     url: typeof location === 'undefined' ? '' : location.pathname,
     time: Date.now(),
   });
-  fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive: true }).catch(
-    () => {},
-  );
+  fetch(endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+    keepalive: true,
+  }).catch(() => {});
 }
 
 /** Routes every uncaught error of the page to the crash recorder. */
 export function recordUncaughtErrors(target: {
   addEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
 }): void {
-  target.addEventListener('error', (event) => recordError((event as ErrorEvent).error ?? event, { fatal: true }));
+  target.addEventListener('error', (event) =>
+    recordError((event as ErrorEvent).error ?? event, { fatal: true }),
+  );
   target.addEventListener('unhandledrejection', (event) =>
     recordError((event as PromiseRejectionEvent).reason, { reason: 'unhandled rejection' }),
   );

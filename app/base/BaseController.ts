@@ -1,0 +1,54 @@
+import { Controller } from '../kit/Controller';
+import { kit } from '../kit/kit';
+import { Logger } from '../platform/logger';
+import type { PreferencesStore } from '../platform/preferences';
+import { AppInfos } from '../infos/AppInfos';
+import { UserInfos } from '../infos/UserInfos';
+import { SharedPrefs } from '../models/SharedPrefs';
+import { SqfliteHelper } from '../models/SqfliteHelper';
+import { Auth } from '../network/Auth';
+import { FirebaseFunction } from '../network/FirebaseFunction';
+import { Firestore } from '../network/Firestore';
+import { Storage } from '../network/Storage';
+import { BottomSheetUtil } from '../utils/BottomSheetUtil';
+import { DialogUtil } from '../utils/DialogUtil';
+import { PermissionHandler } from '../utils/PermissionHandler';
+
+/** Base of every page controller: the shared services, one store handle and one logger each. */
+export abstract class BaseController extends Controller {
+  readonly auth: Auth = Auth.instance;
+  readonly firestore: Firestore = new Firestore();
+  readonly storage: Storage = Storage.instance;
+  readonly firebaseFunction: FirebaseFunction = FirebaseFunction.instance;
+  readonly userInfos: UserInfos = UserInfos.instance;
+  readonly appInfos: AppInfos = AppInfos.instance;
+  readonly sqfliteHelper: SqfliteHelper = new SqfliteHelper();
+  readonly bottomSheetUtil: BottomSheetUtil = BottomSheetUtil.instance;
+  readonly permissionHandler: PermissionHandler = PermissionHandler.instance;
+  readonly dialogUtil: DialogUtil = DialogUtil.instance;
+  readonly logger: Logger = new Logger(this.constructor.name);
+  readonly prefs: PreferencesStore = SharedPrefs.instance;
+
+  override onInit(): void {
+    super.onInit();
+  }
+
+  /** Opens a link found in user text in the in-app web page. */
+  openLink(link: { url: string }): void {
+    void openLinkHandler(link.url);
+  }
+
+  /** The navigator, for pushing pages and going back. */
+  get navigator() {
+    return kit.navigator;
+  }
+}
+
+let openLinkHandler: (url: string) => unknown = (url) => {
+  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
+};
+
+/** The in-app web page registers itself here, so controllers need not import page code. */
+export function setOpenLinkHandler(handler: (url: string) => unknown): void {
+  openLinkHandler = handler;
+}

@@ -1,0 +1,104 @@
+import { lazySingleton } from '../kit/singletons';
+import { Auth } from '../network/Auth';
+import type { BlockedUserModel } from '../models/dto/BlockedUserModel';
+import type { UserModel } from '../models/dto/UserModel';
+
+/** What the app knows in memory about the signed-in board user. Refilled at every start and sign-in. */
+export class UserInfos {
+  static get instance(): UserInfos {
+    return lazySingleton(UserInfos, () => new UserInfos(Auth.instance));
+  }
+
+  constructor(private readonly auth: Auth) {}
+
+  private _uid = '';
+  nickname = '';
+  email = '';
+  fcmToken = '';
+  latestNotiTabTouchedTime = 0;
+  profileImgUrl = '';
+  commentNoti = true;
+  marketingNoti = true;
+  blockedUsers: BlockedUserModel[] = [];
+  blockedPosts: string[] = [];
+  likedPosts: string[] = [];
+  isSuspended = false;
+  suspendedContent = '';
+  suspendedFlag = '';
+  suspendedReleaseDate = '';
+
+  /** The signed-in user's id; asks `Auth` while the session is not restored yet, and keeps the answer. */
+  get uid(): string {
+    if (this._uid === '') this._uid = this.auth.currentUid;
+    return this._uid;
+  }
+
+  set uid(value: string) {
+    this._uid = value;
+  }
+
+  setData(
+    user: UserModel,
+    blockedUsers: BlockedUserModel[],
+    blockedPosts: string[],
+    likedPosts: string[],
+  ): void {
+    this._uid = user.uid ?? '';
+    this.nickname = user.nickname ?? '';
+    this.email = user.email ?? '';
+    this.fcmToken = user.fcmToken ?? '';
+    this.profileImgUrl = user.profileImgUrl ?? '';
+    this.latestNotiTabTouchedTime = user.latestNotiTabTouchedTime ?? 0;
+    this.commentNoti = user.commentNoti ?? true;
+    this.marketingNoti = user.marketingNoti ?? true;
+    this.blockedUsers = blockedUsers;
+    this.blockedPosts = blockedPosts;
+    this.likedPosts = likedPosts;
+  }
+
+  setSuspendingInfos(content: string, reason: string, releaseDate: string): void {
+    this.isSuspended = true;
+    this.suspendedContent = content;
+    this.suspendedFlag = reason;
+    this.suspendedReleaseDate = releaseDate;
+  }
+
+  initData(): void {
+    this._uid = '';
+    this.nickname = '';
+    this.email = '';
+    this.fcmToken = '';
+    this.latestNotiTabTouchedTime = 0;
+    this.profileImgUrl = '';
+    this.commentNoti = true;
+    this.marketingNoti = true;
+    this.blockedUsers = [];
+    this.blockedPosts = [];
+    this.likedPosts = [];
+    this.isSuspended = false;
+    this.suspendedContent = '';
+    this.suspendedFlag = '';
+    this.suspendedReleaseDate = '';
+  }
+
+  addLikedPost(id: string): void {
+    this.likedPosts.push(id);
+  }
+
+  deleteLikedPost(id: string): void {
+    const index = this.likedPosts.indexOf(id);
+    if (index >= 0) this.likedPosts.splice(index, 1);
+  }
+
+  addBlockedPost(id: string): void {
+    this.blockedPosts.push(id);
+  }
+
+  addBlockedUser(user: BlockedUserModel): void {
+    this.blockedUsers.push(user);
+  }
+
+  deleteBlockedUser(uid: string): void {
+    this.blockedUsers = this.blockedUsers.filter((u) => u.uid !== uid);
+  }
+}

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDeviceLocale } from '../Localization';
+import { Auth } from '../network/Auth';
+import type { ReportModel } from '../models/dto/ReportModel';
+import { UserInfos } from './UserInfos';
+import { checkSuspension } from './suspension';
+
+const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
+
+function freshInfos(uid = ''): UserInfos {
+  const auth = new Auth();
+  if (uid) auth.currentUser = { uid };
+  return new UserInfos(auth);
+}
+
+describe('UserInfos', () => {
+  it('answers the signed-in account id before the session is restored, and keeps it', () => {
+    const auth = new Auth();
+    auth.currentUser = { uid: 'abcdefghij' };
+    const infos = new UserInfos(auth);
+    expect(infos.uid).toBe('abcdefghij');
+    auth.currentUser = null;
+    expect(infos.uid).toBe('abcdefghij');
+  });
+
+  it('setData defaults the switches to true and leaves the suspension alone', () => {
+    const infos = freshInfos();
+    infos.setSuspendingInfos('c', 'r', 'd');
+    infos.setData({ uid: 'u1234567', nickname: 'nick' }, [], [], []);
+    expect(infos.commentNoti).toBe(true);
+    expect(infos.marketingNoti).toBe(true);
+    expect(infos.email).toBe('');
+    expect(infos.isSuspended).toBe(true);
+    infos.initData();
+    expect(infos.isSuspended).toBe(false);
+    expect(infos.nickname).toBe('');
+  });
+
+  it('removes every blocked entry of a user but only the first liked entry', () => {
+    const infos = freshInfos();
+    infos.addBlockedUser({ uid: 'x' });
+    infos.addBlockedUser({ uid: 'y' });
+    infos.addBlockedUser({ uid: 'x' });
+    infos.deleteBlockedUser('x');
+    expect(infos.blockedUsers).toEqual([{ uid: 'y' }]);
+    infos.addLikedPost('p');
+    infos.addLikedPost('q');
+    infos.addLikedPost('p');
+    infos.deleteLikedPost('p');
+    expect(infos.likedPosts).toEqual(['q', 'p']);
+  });
+});
+
+describe('checkSuspension', () => {
+  beforeEach(() => setDeviceLocale('en-US'));
+
+  const report = (r: ReportModel) => async () => r;
+
+  it.each([
+    [59_000, false],
+    [61_000, true],
+    [-3_600_000, false],
+    [0, false],
+  ])('a suspension ending %i ms from now suspends: %s', async (offset, suspended) => {
+    const infos = freshInfos();
+    const result = await checkSuspension(
+      { unsuspendedTime: NOW + offset },
+      report({ posting: 'x', reportFlag: 1 }),
+      infos,
+      NOW,
+    );
+    expect(result).toBe(suspended);
+    expect(infos.isSuspended).toBe(suspended);
+  });
+
+  it('does not read reports for a user who was never suspended', async () => {
+    let reads = 0;
+    await checkSuspension({}, async () => (reads++, null), freshInfos(), NOW);
+    expect(reads).toBe(0);
+  });
+
+  it.each([
+    ['a'.repeat(199), 'a'.repeat(199)],
+    ['a'.repeat(200), 'a'.repeat(200) + '...'],
+    ['a'.repeat(200) + 'b', 'a'.repeat(200) + '...'],
+    ['line one\nline two', 'line one line two'],
+    [undefined, ''],
+  ])('keeps the reported text on one line, cut after 200: %#', async (posting, shown) => {
+    const infos = freshInfos();
+    await checkSuspension({ unsuspendedTime: NOW + 3_600_000 }, report({ posting }), infos, NOW);
+    expect(infos.suspendedContent).toBe(shown);
+  });
+
+  it.each([
+    [1, 'Sexual content'],
+    [6, 'Promotion or solicitation'],
+    [7, 'Hateful or abusive content'],
+    [undefined, 'Hateful or abusive content'],
+  ])('reason %s reads as "%s"', async (flag, text) => {
+    const infos = freshInfos();
+    await checkSuspension({ unsuspendedTime: NOW + 3_600_000 }, report({ reportFlag: flag }), infos, NOW);
+    expect(infos.suspendedFlag).toBe(text);
+  });
+
+  it('formats the release date and survives a missing report', async () => {
+    const infos = freshInfos();
+    const until = new Date(2027, 2, 7, 9, 5).getTime();
+    await checkSuspension({ unsuspendedTime: until }, async () => null, infos, NOW);
+    expect(infos.suspendedReleaseDate).toBe('03.07.2027 09:05');
+    expect(infos.suspendedContent).toBe('');
+    expect(infos.suspendedFlag).toBe('Hateful or abusive content');
+  });
+});
