@@ -36,19 +36,29 @@ function watchQuotaFailures(): void {
   }
 }
 
-/** Resolves true once this worker holds the database lock for good, false if another tab has it. */
-function holdDatabaseLock(): Promise<boolean> {
+/** How long a new tab waits for the lock before it tells the user that another tab has it. */
+const LOCK_WAIT_MS = 1500;
+
+/**
+ * Resolves true once this worker holds the database lock for good, false if another tab keeps it.
+ * It waits a moment first: on a reload the old page's worker may still be letting go of the lock.
+ */
+function holdDatabaseLock(waitMs = LOCK_WAIT_MS): Promise<boolean> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   // Without Web Locks the pool's exclusive file handles still keep a second tab out.
   if (!locks) return Promise.resolve(true);
   return new Promise((resolve, reject) => {
     locks
-      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(DATABASE_LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve(true);
         // Held until the worker ends with its tab.
-        return lock ? new Promise<never>(() => {}) : undefined;
+        return new Promise<never>(() => {});
       })
-      .catch(reject);
+      .catch((e: unknown) => {
+        const name = (e as { name?: unknown } | null)?.name;
+        if (name === 'TimeoutError' || name === 'AbortError') resolve(false);
+        else reject(e);
+      });
   });
 }
 
