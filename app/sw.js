@@ -1,4 +1,3 @@
-/* global PRECACHE, BUILD */
 // The app shell works offline: the files of this build are cached when the worker installs;
 // pages fall back to the cached shell; other static files are cached as they are fetched.
 const SHELL_CACHE = `shell-${BUILD}`;
@@ -57,7 +56,7 @@ self.addEventListener('fetch', (event) => {
 
 // Push messages that arrive while the app is not in the foreground.
 self.addEventListener('push', (event) => {
-  let data = {};
+  let data;
   try {
     data = event.data ? event.data.json() : {};
   } catch {
