@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import type { AppContext } from './context.js';
+import { type AppContext, whenIdle } from './context.js';
 import { type Database, openDatabase } from './db/engine.js';
 import { migrate } from './db/migrate.js';
 import { type EventBus, InProcessBus, PgNotifyBus } from './events/bus.js';
@@ -81,6 +81,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     remoteConfig,
     writeLimiter: new RateLimiter(config.rateLimit.writesPerMinutePerUser),
     now: deps.now ?? Date.now,
+    tasks: new Set(),
   };
 
   const app = Fastify({
@@ -127,6 +128,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerStatic(app, config.staticDir);
 
   app.addHook('onClose', async () => {
+    await whenIdle(ctx);
     if (ownBus) await bus.close();
     if (ownDb) await db.close();
   });

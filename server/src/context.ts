@@ -21,6 +21,19 @@ export interface AppContext {
   remoteConfig: RemoteConfigStore;
   writeLimiter: RateLimiter;
   now: () => number;
+  /** Work started after a response (push sends); tests wait for it with `whenIdle`. */
+  tasks: Set<Promise<unknown>>;
+}
+
+export function runInBackground(ctx: AppContext, what: string, fn: () => Promise<unknown>): void {
+  const p: Promise<unknown> = fn()
+    .catch((err) => console.error(`background ${what} failed:`, err))
+    .finally(() => ctx.tasks.delete(p));
+  ctx.tasks.add(p);
+}
+
+export async function whenIdle(ctx: AppContext): Promise<void> {
+  while (ctx.tasks.size > 0) await Promise.all([...ctx.tasks]);
 }
 
 declare module 'fastify' {

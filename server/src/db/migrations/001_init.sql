@@ -32,8 +32,8 @@ CREATE TABLE users (
   profile_img_url text,
   comment_noti boolean,
   marketing_noti boolean,
-  -- Start of the latest suspension; reports counted for the next one are those filed after it.
-  suspended_at bigint NOT NULL DEFAULT 0
+  -- The report that started the latest suspension; the next one counts only reports filed after it.
+  suspension_report_id bigint NOT NULL DEFAULT 0
 );
 CREATE INDEX users_nickname ON users (nickname);
 

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { engines, testConfig, useServer } from './helpers.js';
+
+describe.each(engines())('foundation on $name', (engine) => {
+  const s = useServer(engine);
+
+  it('answers health and the remote configuration with its four keys, re-reading the edited file', async () => {
+    expect((await s.app.inject('/v1/health')).json()).toMatchObject({ ok: true, db: engine.name });
+    const first = (await s.app.inject('/v1/config')).json();
+    expect(Object.keys(first)).toEqual([
+      'latest_version_android',
+      'min_version_android',
+      'showing_mockora_feature_ios',
+      'parlor_topics',
+    ]);
+    expect(first.min_version_android).toBe('');
+    expect(typeof first.parlor_topics).toBe('string');
+    expect(Object.keys(JSON.parse(first.parlor_topics)).length).toBeGreaterThanOrEqual(3);
+
+    const file = path.join(s.config.dataDir, 'remote-config.json');
+    const edited = { ...JSON.parse(fs.readFileSync(file, 'utf8')), min_version_android: '1.2.0' };
+    edited.parlor_topics = '{"zeta":"Z","alpha":"A"}';
+    fs.writeFileSync(file, JSON.stringify(edited));
+    const second = (await s.app.inject('/v1/config')).json();
+    expect(second.min_version_android).toBe('1.2.0');
+    expect(second.parlor_topics).toBe('{"zeta":"Z","alpha":"A"}');
+  });
+
+  it('sends the security headers and the error shape on every response', async () => {
+    const res = await s.app.inject('/v1/nothing-here');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: { code: 'not-found', message: expect.any(String) } });
+    const csp = res.headers['content-security-policy'] as string;
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('records crash reports and refuses oversized ones', async () => {
+    const ok = await s.app.inject({
+      method: 'POST',
+      url: '/v1/crash',
+      payload: { message: 'boom', stack: 'at x' },
+    });
+    expect(ok.statusCode).toBe(202);
+    const log = fs
+      .readFileSync(path.join(s.config.dataDir, 'crash-reports.jsonl'), 'utf8')
+      .trim()
+      .split('\n');
+    expect(JSON.parse(log[0]).report).toEqual({ message: 'boom', stack: 'at x' });
+    const big = await s.app.inject({
+      method: 'POST',
+      url: '/v1/crash',
+      payload: { message: 'x'.repeat(70_000) },
+    });
+    expect(big.statusCode).toBe(413);
+  });
+
+  it('tells to build the app when the static folder is missing', async () => {
+    const res = await s.app.inject('/some/app/page');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('npm run build');
+  });
+});
+
+describe('static app serving', () => {
+  it('serves the app with index fallback and the cache rules', async () => {
+    const config = testConfig();
+    const dir = path.join(config.dataDir, 'app');
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.x=1');
+    fs.writeFileSync(path.join(dir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    const app = await buildApp({ ...config, staticDir: dir });
+    try {
+      const page = await app.inject('/board/post/123');
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>app</title>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['content-security-policy']).toContain("object-src 'none'");
+      expect((await app.inject('/sw.js')).headers['cache-control']).toBe('no-cache');
+      expect((await app.inject('/assets/main-abc123.js')).headers['cache-control']).toContain('immutable');
+      expect((await app.inject('/assets/missing-1.js')).statusCode).toBe(404);
+      expect((await app.inject('/v1/unknown')).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+});
