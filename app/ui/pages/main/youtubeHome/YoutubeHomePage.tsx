@@ -1,0 +1,4 @@
+/** The imitation home feed. */
+export function YoutubeHomePage() {
+  return <div className="youtube-home" />;
+}
