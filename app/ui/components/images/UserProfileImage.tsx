@@ -1,0 +1,23 @@
+import { DefaultUserProfileImage } from './DefaultUserProfileImage';
+import './images.css';
+
+export interface UserProfileImageProps {
+  width: number;
+  height: number;
+  imageUrl?: string | null;
+  uid: string;
+  nickname: string;
+}
+
+/** A user's round picture: the picture at `imageUrl` when there is one, else the letter circle. */
+export function UserProfileImage({ width, height, imageUrl, uid, nickname }: UserProfileImageProps) {
+  return (
+    <div className="profile-image" style={{ width, height }}>
+      {imageUrl ? (
+        <img src={imageUrl} alt="" draggable={false} />
+      ) : (
+        <DefaultUserProfileImage width={width} height={height} uid={uid} nickname={nickname} />
+      )}
+    </div>
+  );
+}

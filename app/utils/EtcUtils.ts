@@ -1,0 +1,73 @@
+import { tr } from '../Localization';
+import { installedVersion } from '../platform/appVersion';
+import { connectivity } from '../platform/connectivity';
+
+/** Shows a snackbar: the message text, an optional icon name and an optional duration in milliseconds. */
+export type SnackbarPresenter = (message: string, icon?: string, durationMs?: number) => void;
+
+let presenter: SnackbarPresenter = () => {};
+
+/** Connects the utilities' messages to the app's snackbar (done at start-up; tests install a recorder). */
+export function setSnackbarPresenter(show: SnackbarPresenter): void {
+  presenter = show;
+}
+
+/** Shows a snackbar through the presenter installed with `setSnackbarPresenter`. */
+export function showUtilSnackbar(message: string, icon?: string, durationMs?: number): void {
+  presenter(message, icon, durationMs);
+}
+
+/** Icon name of the offline snackbar: a red no-internet mark. */
+export const OFFLINE_ICON = 'wifi_off';
+export const OFFLINE_SNACKBAR_MS = 3500;
+
+function showOffline(): void {
+  showUtilSnackbar(tr('alert_offline'), OFFLINE_ICON, OFFLINE_SNACKBAR_MS);
+}
+
+/** The first three parts of a version text as whole numbers; fewer parts or a non-number part is an error. */
+export function parseVersion(version: string): [number, number, number] {
+  const parts = version.trim().split('.');
+  if (parts.length < 3 || !parts.slice(0, 3).every((p) => /^\d+$/.test(p))) {
+    throw new Error(`not a version of three whole-number parts: "${version}"`);
+  }
+  return [Number(parts[0]), Number(parts[1]), Number(parts[2])];
+}
+
+/** Network checks and the version comparison. */
+export const EtcUtils = {
+  /** Starts a connectivity query and returns at once; shows the offline snackbar if there is no network. */
+  checkConnectivity(): void {
+    void connectivity()
+      .isOnline()
+      .then(
+        (online) => {
+          if (!online) showOffline();
+        },
+        () => {},
+      );
+  },
+
+  /** Waits for a connectivity query; shows the offline snackbar and yields false when there is no network. */
+  async checkOnline(): Promise<boolean> {
+    const online = await connectivity()
+      .isOnline()
+      .catch(() => false);
+    if (!online) showOffline();
+    return online;
+  },
+
+  /**
+   * Whether the installed version is lower than `version`, comparing the first three parts as whole
+   * numbers (1.4.2 against 1.4.2.9 is false). Throws when either version is malformed.
+   */
+  isCurrentVersionEarlierThan(version: string, current: string = installedVersion()): boolean {
+    console.log(`installed version ${current}, compared version ${version}`);
+    const c = parseVersion(current);
+    const v = parseVersion(version);
+    for (let i = 0; i < 3; i++) {
+      if (c[i] !== v[i]) return c[i] < v[i];
+    }
+    return false;
+  },
+};
