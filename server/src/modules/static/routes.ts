@@ -17,7 +17,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       cacheControl: false,
       setHeaders(res, filePath) {
         const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
-        if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        if (rel.startsWith('static/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
         else res.header('Cache-Control', 'no-cache');
         if (rel === 'sw.js') res.header('Service-Worker-Allowed', '/');
       },
