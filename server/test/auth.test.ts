@@ -1,19 +1,20 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type JWK } from 'jose';
+type KeyLike = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, signUp, useServer } from './helpers.js';
 
 const CLIENT_ID = 'test-client.apps.example';
 let jwksServer: http.Server;
 let jwksUrl = '';
-let googleKey: CryptoKey;
-let otherKey: CryptoKey;
+let googleKey: KeyLike;
+let otherKey: KeyLike;
 
 beforeAll(async () => {
   const pair = await generateKeyPair('RS256');
-  googleKey = pair.privateKey as CryptoKey;
-  otherKey = (await generateKeyPair('RS256')).privateKey as CryptoKey;
+  googleKey = pair.privateKey;
+  otherKey = (await generateKeyPair('RS256')).privateKey;
   const jwk: JWK = { ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
   jwksServer = http.createServer((_req, res) => {
     res.setHeader('content-type', 'application/json');
