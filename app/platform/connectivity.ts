@@ -1,5 +1,3 @@
-import { apiBase, cloudOptions } from '../network/CloudApp';
-
 /** Whether the device can reach the network (and our server, where one is configured). */
 export interface Connectivity {
   isOnline(): Promise<boolean>;
@@ -9,16 +7,21 @@ export interface Connectivity {
 export const HEALTH_PROBE_TIMEOUT_MS = 3000;
 
 /**
- * The browser's view: `navigator.onLine`, then, once the cloud gateways are set up, a GET of the server's
- * health endpoint with a short time-out. Probes asked for while one is running share its answer.
+ * The browser's view: `navigator.onLine`, then, where a server is configured (`serverBase` gives its API base
+ * address, "" for the origin that served the app, null for none), a GET of its health endpoint with a short
+ * time-out. Probes asked for while one is running share its answer.
  */
 export class BrowserConnectivity implements Connectivity {
   private inFlight: Promise<boolean> | null = null;
 
   private readonly timeoutMs: number;
   private readonly navigatorOnline: () => boolean;
+  private readonly serverBase: () => string | null;
 
-  constructor(options: { timeoutMs?: number; navigatorOnline?: () => boolean } = {}) {
+  constructor(
+    options: { serverBase?: () => string | null; timeoutMs?: number; navigatorOnline?: () => boolean } = {},
+  ) {
+    this.serverBase = options.serverBase ?? (() => null);
     this.timeoutMs = options.timeoutMs ?? HEALTH_PROBE_TIMEOUT_MS;
     this.navigatorOnline =
       options.navigatorOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
@@ -26,18 +29,19 @@ export class BrowserConnectivity implements Connectivity {
 
   isOnline(): Promise<boolean> {
     if (!this.navigatorOnline()) return Promise.resolve(false);
-    if (cloudOptions() === null) return Promise.resolve(true);
+    const base = this.serverBase();
+    if (base === null) return Promise.resolve(true);
     if (!this.inFlight) {
-      this.inFlight = this.probe().finally(() => {
+      this.inFlight = this.probe(base).finally(() => {
         this.inFlight = null;
       });
     }
     return this.inFlight;
   }
 
-  private async probe(): Promise<boolean> {
+  private async probe(base: string): Promise<boolean> {
     try {
-      const response = await fetch(`${apiBase()}/v1/health`, {
+      const response = await fetch(`${base}/v1/health`, {
         method: 'GET',
         cache: 'no-store',
         signal: AbortSignal.timeout(this.timeoutMs),
@@ -63,13 +67,15 @@ export class FakeConnectivity implements Connectivity {
 
 let current: Connectivity | null = null;
 
-/** The process-wide connectivity service (the browser's, unless a test installed another). */
-export function connectivity(): Connectivity {
-  if (!current) current = new BrowserConnectivity();
+/** The process-wide connectivity service; made by `createDefault` on first use unless one was installed. */
+export function connectivity(
+  createDefault: () => Connectivity = () => new BrowserConnectivity(),
+): Connectivity {
+  if (!current) current = createDefault();
   return current;
 }
 
-/** Installs a connectivity service (tests); `null` goes back to the browser's. */
+/** Installs a connectivity service (tests); `null` forgets it, so the next use makes the default again. */
 export function setConnectivity(service: Connectivity | null): void {
   current = service;
 }

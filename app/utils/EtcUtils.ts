@@ -1,6 +1,7 @@
 import { tr } from '../Localization';
 import { installedVersion } from '../platform/appVersion';
-import { connectivity } from '../platform/connectivity';
+import { apiBase, cloudOptions } from '../network/CloudApp';
+import { BrowserConnectivity, connectivity, type Connectivity } from '../platform/connectivity';
 
 /** Shows a snackbar: the message text, an optional icon name and an optional duration in milliseconds. */
 export type SnackbarPresenter = (message: string, icon?: string, durationMs?: number) => void;
@@ -15,6 +16,13 @@ export function setSnackbarPresenter(show: SnackbarPresenter): void {
 /** Shows a snackbar through the presenter installed with `setSnackbarPresenter`. */
 export function showUtilSnackbar(message: string, icon?: string, durationMs?: number): void {
   presenter(message, icon, durationMs);
+}
+
+/** The browser's connectivity, probing our server once the cloud gateways are set up. */
+function network(): Connectivity {
+  return connectivity(
+    () => new BrowserConnectivity({ serverBase: () => (cloudOptions() ? apiBase() : null) }),
+  );
 }
 
 /** Icon name of the offline snackbar: a red no-internet mark. */
@@ -38,7 +46,7 @@ export function parseVersion(version: string): [number, number, number] {
 export const EtcUtils = {
   /** Starts a connectivity query and returns at once; shows the offline snackbar if there is no network. */
   checkConnectivity(): void {
-    void connectivity()
+    void network()
       .isOnline()
       .then(
         (online) => {
@@ -50,7 +58,7 @@ export const EtcUtils = {
 
   /** Waits for a connectivity query; shows the offline snackbar and yields false when there is no network. */
   async checkOnline(): Promise<boolean> {
-    const online = await connectivity()
+    const online = await network()
       .isOnline()
       .catch(() => false);
     if (!online) showOffline();
