@@ -1,0 +1,3 @@
+export function YoutubeChannelsAddPage() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function YoutubeChannelsEditPage() {
+  return null;
+}

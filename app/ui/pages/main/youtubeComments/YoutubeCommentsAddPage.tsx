@@ -1,0 +1,3 @@
+export function YoutubeCommentsAddPage() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function YoutubeCommentsEditPage() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function YoutubeShortAddPage() {
+  return null;
+}

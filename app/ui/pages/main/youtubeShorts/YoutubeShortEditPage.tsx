@@ -1,0 +1,3 @@
+export function YoutubeShortEditPage() {
+  return null;
+}
