@@ -73,10 +73,12 @@ describe('static app serving', () => {
   it('serves the app with index fallback and the cache rules', async () => {
     const config = testConfig();
     const dir = path.join(config.dataDir, 'app');
-    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'static'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets', 'images', 'app_icon.png'), 'png');
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.x=1');
-    fs.writeFileSync(path.join(dir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'static', 'main-abc123.js'), 'console.log(1)');
     const app = await buildApp({ ...config, staticDir: dir });
     try {
       const page = await app.inject('/board/post/123');
@@ -85,8 +87,11 @@ describe('static app serving', () => {
       expect(page.headers['cache-control']).toBe('no-cache');
       expect(page.headers['content-security-policy']).toContain("object-src 'none'");
       expect((await app.inject('/sw.js')).headers['cache-control']).toBe('no-cache');
-      expect((await app.inject('/assets/main-abc123.js')).headers['cache-control']).toContain('immutable');
-      expect((await app.inject('/assets/missing-1.js')).statusCode).toBe(404);
+      expect((await app.inject('/static/main-abc123.js')).headers['cache-control']).toContain('immutable');
+      // Files kept under their own names may change between releases.
+      expect((await app.inject('/assets/images/app_icon.png')).headers['cache-control']).toBe('no-cache');
+      expect((await app.inject('/static/missing-1.js')).statusCode).toBe(404);
+      expect((await app.inject('/assets/images/missing.png')).statusCode).toBe(404);
       expect((await app.inject('/v1/unknown')).statusCode).toBe(404);
     } finally {
       await app.close();

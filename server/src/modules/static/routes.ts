@@ -27,9 +27,9 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
     const url = request.url.split('?')[0];
     const isApi = url === '/v1' || url.startsWith('/v1/');
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) {
-      // Hashed assets that do not exist are real misses, not app routes.
       if (!hasBuild) return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
-      if (!url.startsWith('/assets/') && !path.extname(url)) {
+      // Missing files (a name with an extension, or a hashed build file) are real misses, not app routes.
+      if (!url.startsWith('/static/') && !path.extname(url)) {
         reply.header('Cache-Control', 'no-cache');
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
