@@ -1,20 +1,28 @@
 import { tr } from '../Localization';
+import { Snackbar, SnackbarIcons } from '../ui/components/snackbar/Snackbar';
 import { installedVersion } from '../platform/appVersion';
 import { apiBase, cloudOptions } from '../network/CloudApp';
 import { BrowserConnectivity, connectivity, type Connectivity } from '../platform/connectivity';
 
+/** Names of the snackbar icons. */
+export type SnackbarIconName = keyof typeof SnackbarIcons;
+
 /** Shows a snackbar: the message text, an optional icon name and an optional duration in milliseconds. */
-export type SnackbarPresenter = (message: string, icon?: string, durationMs?: number) => void;
+export type SnackbarPresenter = (message: string, icon?: SnackbarIconName, durationMs?: number) => void;
 
-let presenter: SnackbarPresenter = () => {};
+const appSnackbar: SnackbarPresenter = (message, icon, durationMs) => {
+  Snackbar.showSnackbar(message, icon ? SnackbarIcons[icon]() : undefined, durationMs);
+};
 
-/** Connects the utilities' messages to the app's snackbar (done at start-up; tests install a recorder). */
-export function setSnackbarPresenter(show: SnackbarPresenter): void {
-  presenter = show;
+let presenter: SnackbarPresenter = appSnackbar;
+
+/** Replaces where the utilities' messages go (tests record them); `null` goes back to the app's snackbar. */
+export function setSnackbarPresenter(show: SnackbarPresenter | null): void {
+  presenter = show ?? appSnackbar;
 }
 
 /** Shows a snackbar through the presenter installed with `setSnackbarPresenter`. */
-export function showUtilSnackbar(message: string, icon?: string, durationMs?: number): void {
+export function showUtilSnackbar(message: string, icon?: SnackbarIconName, durationMs?: number): void {
   presenter(message, icon, durationMs);
 }
 
@@ -26,7 +34,7 @@ function network(): Connectivity {
 }
 
 /** Icon name of the offline snackbar: a red no-internet mark. */
-export const OFFLINE_ICON = 'wifi_off';
+export const OFFLINE_ICON: SnackbarIconName = 'offline';
 export const OFFLINE_SNACKBAR_MS = 3500;
 
 function showOffline(): void {

@@ -1,3 +1,4 @@
+import { ImageNetwork } from '../etc/ImageNetwork';
 import { DefaultUserProfileImage } from './DefaultUserProfileImage';
 import './images.css';
 
@@ -14,7 +15,7 @@ export function UserProfileImage({ width, height, imageUrl, uid, nickname }: Use
   return (
     <div className="profile-image" style={{ width, height }}>
       {imageUrl ? (
-        <img src={imageUrl} alt="" draggable={false} />
+        <ImageNetwork src={imageUrl} fit="cover" style={{ width: '100%', height: '100%' }} />
       ) : (
         <DefaultUserProfileImage width={width} height={height} uid={uid} nickname={nickname} />
       )}

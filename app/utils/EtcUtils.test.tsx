@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { kit, resetKit } from '../kit';
 import { setDeviceLocale } from '../Localization';
 import { installedVersion } from '../platform/appVersion';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
@@ -35,7 +37,7 @@ describe('checkOnline', () => {
     expect(shown).toEqual([
       {
         message: '인터넷이 오프라인 상태에요. 서비스 이용을 위해 네트워크를 확인해주세요.',
-        icon: 'wifi_off',
+        icon: 'offline',
         durationMs: 3500,
       },
     ]);
@@ -48,6 +50,21 @@ describe('checkOnline', () => {
   });
 });
 
+describe('the offline message', () => {
+  it("reaches the app's snackbar with the red no-internet icon for 3.5 s", async () => {
+    resetKit();
+    setSnackbarPresenter(null);
+    net.online = false;
+    await EtcUtils.checkOnline();
+    const entry = kit.snackbar.current.value;
+    expect(entry?.durationMs).toBe(3500);
+    const html = renderToStaticMarkup(<>{entry?.build()}</>);
+    expect(html).toContain(OFFLINE_EN);
+    expect(html).toContain('data-icon="wifi_off"');
+    resetKit();
+  });
+});
+
 describe('checkConnectivity', () => {
   it('returns before the answer and shows the offline snackbar once it comes', async () => {
     net.online = false;
@@ -55,7 +72,7 @@ describe('checkConnectivity', () => {
     expect(net.queries).toBe(1);
     expect(shown).toEqual([]);
     await vi.waitFor(() =>
-      expect(shown).toEqual([{ message: OFFLINE_EN, icon: 'wifi_off', durationMs: 3500 }]),
+      expect(shown).toEqual([{ message: OFFLINE_EN, icon: 'offline', durationMs: 3500 }]),
     );
   });
 
