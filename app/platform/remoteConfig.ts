@@ -10,6 +10,7 @@
  * The fetch function, the clock and the storage area are injected so that tests need no network.
  */
 import { lazySingleton } from '../kit/singletons';
+import { apiBase } from '../network/CloudApp';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -97,14 +98,14 @@ export class RemoteConfig {
   private readonly fetchFn: FetchLike;
   private readonly now: () => number;
   private readonly storage: StorageLike | null;
-  private readonly endpoint: string;
+  private readonly endpoint: string | undefined;
   private active: CachedConfig | null;
 
   constructor(deps: RemoteConfigDeps = {}) {
     this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
     this.now = deps.now ?? Date.now;
     this.storage = deps.storage === undefined ? browserStorage() : deps.storage;
-    this.endpoint = deps.endpoint ?? '/v1/config';
+    this.endpoint = deps.endpoint;
     this.active = readCache(this.storage);
   }
 
@@ -164,7 +165,10 @@ export class RemoteConfig {
     const request = (async () => {
       let response: Response;
       try {
-        response = await this.fetchFn(this.endpoint, { signal: controller.signal, cache: 'no-store' });
+        response = await this.fetchFn(this.endpoint ?? `${apiBase()}/v1/config`, {
+          signal: controller.signal,
+          cache: 'no-store',
+        });
       } catch (error) {
         if (timedOut) throw new RemoteConfigFetchError('the fetch timed out', 'timeout');
         throw new RemoteConfigFetchError(`the fetch failed: ${String(error)}`, 'network');

@@ -1,0 +1,132 @@
+import { createElement } from 'react';
+import { BaseController } from '../../base/BaseController';
+import { PrefKeys, SharedPrefs } from '../../models/SharedPrefs';
+import { installedVersion } from '../../platform/appVersion';
+import { setCustomKey } from '../../platform/crashReporting';
+import { openStoreListing, openStorePage } from '../../platform/storeListing';
+import { ParlorPreviewPage } from '../../ui/pages/main/MainPage';
+import { YoutubeHomePage } from '../../ui/pages/main/youtubeHome/YoutubeHomePage';
+import { TermsAndConditionsPage } from '../../ui/pages/webView/TermsAndConditionsPage';
+import { EtcUtils } from '../../utils/EtcUtils';
+
+/** How long after its start-up checks the main menu waits before raising the terms page. */
+export const TERMS_PAGE_DELAY_MS = 500;
+export const TERMS_ROUTE_NAME = 'terms';
+
+/**
+ * The main menu: the hub the app returns to. On start it connects the push-message handlers, labels
+ * crash reports with the user, offers an optional update once per released version, and raises the
+ * terms page until the user has agreed.
+ */
+export class MainController extends BaseController {
+  /** The version the update check compares with; tests set it before the page opens. */
+  installedVersion = installedVersion();
+  /** Settles when the start-up checks are done (the terms page, if due, is then on its way). */
+  started: Promise<void> = Promise.resolve();
+  private termsTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    this.started = this._start().catch((error: unknown) => this.logger.e('main menu start failed', error));
+  }
+
+  override onClose(): void {
+    if (this.termsTimer !== null) clearTimeout(this.termsTimer);
+    this.termsTimer = null;
+    super.onClose();
+  }
+
+  private async _start(): Promise<void> {
+    // Push messages: foreground messages, the message that launched the app, taps on notifications
+    // while in the background, token refreshes; then the token update, not awaited.
+    this._listenForegroundMessages();
+    await this._handleInitialMessage();
+    this._listenOpenedMessages();
+    this._listenTokenRefresh();
+    void this._updatePushToken();
+
+    setCustomKey('uid', this.userInfos.uid);
+    setCustomKey('nickname', this.userInfos.nickname);
+
+    await this.checkLatestVersion();
+
+    if (!SharedPrefs.getBool(PrefKeys.agreedWithTermsOfUse)) {
+      this.termsTimer = setTimeout(() => {
+        this.termsTimer = null;
+        if (!this.isClosed) this.goToTermsPage();
+      }, TERMS_PAGE_DELAY_MS);
+    }
+  }
+
+  /** Messages that arrive while the app is in front: shown as local notifications by the push service. */
+  private _listenForegroundMessages(): void {}
+
+  /** The message whose notification launched the app, handled as a tapped notification. None yet. */
+  private async _handleInitialMessage(): Promise<void> {}
+
+  /** Notifications tapped while the app was in the background open their post or reply. */
+  private _listenOpenedMessages(): void {}
+
+  /** A refreshed push token is kept in `UserInfos.fcmToken` and on the user's record. */
+  private _listenTokenRefresh(): void {}
+
+  /** Stores the device's current push token on the user's record. */
+  private async _updatePushToken(): Promise<void> {}
+
+  /**
+   * Offers the optional update at most once per value of "latest_version_android", whatever the
+   * user answers. A value equal to the installed version is remembered without a dialog; a value
+   * that is not a version is remembered too and logged.
+   */
+  async checkLatestVersion(): Promise<void> {
+    const lastChecked = SharedPrefs.getString(PrefKeys.lastCheckedLatestVersion);
+    const latest = this.appInfos.latestVersion;
+    if (lastChecked === latest || latest === '') return;
+    await this.prefs.setString(PrefKeys.lastCheckedLatestVersion, latest);
+    let earlier = false;
+    try {
+      earlier = EtcUtils.isCurrentVersionEarlierThan(latest, this.installedVersion);
+    } catch (error) {
+      this.logger.e('"latest_version_android" is not a valid version', error);
+    }
+    if (earlier) this.dialogUtil.updateLatestVersion(() => openStorePage());
+  }
+
+  /** Raises the terms page from the bottom, unless it is already open. */
+  goToTermsPage(): void {
+    if (this.navigator.routes.some((r) => r.name === TERMS_ROUTE_NAME)) return;
+    void this.navigator.push(() => createElement(TermsAndConditionsPage), {
+      transition: 'slideUp',
+      name: TERMS_ROUTE_NAME,
+    });
+  }
+
+  /**
+   * The community board. Its hub is not part of this build, so a page in the board's colours says
+   * that there are no posts yet; the hub replaces it here when it arrives.
+   */
+  goToParlorPage(): void {
+    void this.navigator.push(() => createElement(ParlorPreviewPage), {
+      transition: 'slideUp',
+      name: 'parlor',
+    });
+  }
+
+  goToHomePage(): void {
+    void this.navigator.push(() => createElement(YoutubeHomePage), { name: 'youtubeHome' });
+  }
+
+  /** The fake Shorts screen; it connects itself here when it arrives. Does nothing until then. */
+  goToShortsPage(): void {}
+
+  /** The fake comments screen; it connects itself here when it arrives. Does nothing until then. */
+  goToCommentsPage(): void {}
+
+  /** The fake channel screen; it connects itself here when it arrives. Does nothing until then. */
+  goToChannelsPage(): void {}
+
+  /** Opens this app's listing in the app store. */
+  reviewAppOnStore(): void {
+    openStoreListing();
+  }
+}

@@ -1,0 +1,152 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BasePage } from '../../../base/BasePage';
+import { tr } from '../../../Localization';
+import { Builder, useController } from '../../../kit/KitApp';
+import { MainController } from '../../../controllers/main/MainController';
+import { LottieView } from '../../../platform/lottie';
+import { FONT_SANFRANCISCO } from '../../../style/Style';
+import { AppBars } from '../../components/appBars/AppBars';
+import { WideMenuButton } from '../../components/buttons/Buttons';
+import { NoItemPage } from '../../components/pages/NoItemPage';
+import { ScrollablePage } from '../../components/pages/ScrollablePage';
+import './MainPage.css';
+
+const labelStyle: CSSProperties = { fontFamily: FONT_SANFRANCISCO, fontSize: 15, fontWeight: 500 };
+const ratingLabelStyle: CSSProperties = { ...labelStyle, fontSize: 15.5, letterSpacing: 0.1 };
+
+const MENU_LEFT_INSET = 18;
+
+interface CardProps {
+  icon: string;
+  iconHeight: number;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}
+
+/** One of the four fake-screen cards: an icon above its label. */
+function MenuCard({ icon, iconHeight, label, testId, onTap }: CardProps) {
+  return (
+    <button type="button" className="main-menu__card" data-testid={testId} onClick={onTap}>
+      <img src={icon} alt="" style={{ height: iconHeight }} draggable={false} />
+      <span className="main-menu__label" style={labelStyle}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function Gap({ height }: { height: number }) {
+  return <div style={{ height, flex: 'none' }} />;
+}
+
+function MenuRow({ children }: { children: ReactNode }) {
+  return <div className="main-menu__row">{children}</div>;
+}
+
+/** The hub of the app: the board, the four fake screens and the store rating. */
+export function MainPage() {
+  const c = useController(MainController, () => new MainController());
+  return (
+    <Builder controller={c}>
+      {() => (
+        <BasePage>
+          {AppBars.emptyAppBar()}
+          <ScrollablePage>
+            <div className="main-menu" data-testid="main-menu">
+              <Gap height={10} />
+              <img className="main-menu__icon" src="/assets/images/app_icon.png" alt="Mockora" />
+              <Gap height={50} />
+              <div className="main-menu__wide" data-testid="menu-parlor">
+                <WideMenuButton
+                  leftInset={MENU_LEFT_INSET}
+                  top={0}
+                  bottom={14}
+                  onTap={() => c.goToParlorPage()}
+                  content={
+                    <MenuRow>
+                      <img
+                        src="/assets/images/icons/ic_parlor.png"
+                        alt=""
+                        style={{ width: 32 }}
+                        draggable={false}
+                      />
+                      <div style={{ width: 7 }} />
+                      <span className="main-menu__label" style={labelStyle}>
+                        {tr('talk_about_youtube')}
+                      </span>
+                    </MenuRow>
+                  }
+                />
+              </div>
+              <div className="main-menu__grid">
+                <MenuCard
+                  icon="/assets/images/icons/ic_youtube.png"
+                  iconHeight={34}
+                  label={tr('fake_youtube_home_screen')}
+                  testId="menu-home"
+                  onTap={() => c.goToHomePage()}
+                />
+                <MenuCard
+                  icon="/assets/images/icons/ic_youtube_shorts.png"
+                  iconHeight={32}
+                  label={tr('fake_youtube_shorts_screen')}
+                  testId="menu-shorts"
+                  onTap={() => c.goToShortsPage()}
+                />
+                <MenuCard
+                  icon="/assets/images/icons/ic_fake_comment.png"
+                  iconHeight={27}
+                  label={tr('fake_youtube_comments_screen')}
+                  testId="menu-comments"
+                  onTap={() => c.goToCommentsPage()}
+                />
+                <MenuCard
+                  icon="/assets/images/icons/ic_youtube_studio.png"
+                  iconHeight={34}
+                  label={tr('fake_youtube_channels_screen')}
+                  testId="menu-channels"
+                  onTap={() => c.goToChannelsPage()}
+                />
+              </div>
+              <Gap height={64} />
+              <div className="main-menu__spacer" />
+              <div className="main-menu__wide" data-testid="menu-rating">
+                <WideMenuButton
+                  leftInset={MENU_LEFT_INSET - 8}
+                  top={14}
+                  bottom={0}
+                  onTap={() => c.reviewAppOnStore()}
+                  content={
+                    <MenuRow>
+                      <LottieView src="/assets/jsons/star_eyed_emoji.json" width={58} height={58} />
+                      <span className="main-menu__label" style={ratingLabelStyle}>
+                        {tr('cheer_rating')}
+                      </span>
+                    </MenuRow>
+                  }
+                />
+              </div>
+              <Gap height={30} />
+            </div>
+          </ScrollablePage>
+        </BasePage>
+      )}
+    </Builder>
+  );
+}
+
+/**
+ * What the board button opens in this build: the board's title over the board's empty-list
+ * message. The board hub takes its place when it arrives.
+ */
+export function ParlorPreviewPage() {
+  return (
+    <BasePage>
+      <div className="parlor-preview" data-testid="parlor-preview">
+        {AppBars.backBtnAppBar(tr('parlor_title'))}
+        <NoItemPage message={tr('alert_no_post')} />
+      </div>
+    </BasePage>
+  );
+}
