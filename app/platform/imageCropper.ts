@@ -1,0 +1,1 @@
+export { ImageCropper, ImageCropperPage, openCropper, type CropMode } from './imageCropper/ImageCropper';

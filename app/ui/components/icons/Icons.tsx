@@ -1,0 +1,141 @@
+/**
+ * Line icons drawn for this app on a 24 x 24 grid, in the manner of Material Symbols (rounded
+ * strokes, 2 wide). The paths are our own drawing; no third-party artwork is included.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  className?: string;
+  /** Accessible name; icons without one are hidden from assistive technology. */
+  label?: string;
+}
+
+function icon(name: string, body: (color: string) => ReactNode, filled = false) {
+  function Icon({ size = 24, color = 'currentColor', style, className, label }: IconProps) {
+    return (
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill={filled ? color : 'none'}
+        stroke={filled ? 'none' : color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        style={{ flex: 'none', display: 'block', ...style }}
+        className={className}
+        data-icon={name}
+        role={label ? 'img' : undefined}
+        aria-label={label}
+        aria-hidden={label ? undefined : true}
+      >
+        {body(color)}
+      </svg>
+    );
+  }
+  Icon.displayName = `${name}Icon`;
+  return Icon;
+}
+
+/** The iOS-style back chevron. */
+export const BackIosIcon = icon('back_ios', () => <path d="M15.5 3.5 7 12l8.5 8.5" strokeWidth={2.2} />);
+export const CloseIcon = icon('close', () => <path d="M6 6l12 12M18 6 6 18" />);
+export const AddIcon = icon('add', () => <path d="M12 5v14M5 12h14" />);
+export const EditIcon = icon('edit', () => (
+  <>
+    <path d="M4 20h4L19 9a2.83 2.83 0 0 0-4-4L4 16v4Z" />
+    <path d="m13.5 6.5 4 4" />
+  </>
+));
+export const DeleteIcon = icon('delete', () => (
+  <>
+    <path d="M4 7h16M10 11v6M14 11v6" />
+    <path d="M6 7l1 12.2A2 2 0 0 0 9 21h6a2 2 0 0 0 2-1.8L18 7" />
+    <path d="M9 7V4.5A1.5 1.5 0 0 1 10.5 3h3A1.5 1.5 0 0 1 15 4.5V7" />
+  </>
+));
+export const ErrorOutlineIcon = icon('error_outline', () => (
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7.5v5.5" />
+    <path d="M12 16.6v.1" strokeWidth={2.6} />
+  </>
+));
+/** No internet: a Wi-Fi fan crossed out. */
+export const WifiOffIcon = icon('wifi_off', () => (
+  <>
+    <path d="M2.5 8.8A14 14 0 0 1 8 5.6M12 5a14 14 0 0 1 9.5 3.8" />
+    <path d="M5.5 12.2a9.5 9.5 0 0 1 4-2.3M15.2 10.2a9.5 9.5 0 0 1 3.3 2" />
+    <path d="M8.8 15.5a4.8 4.8 0 0 1 6.4 0" />
+    <path d="M12 19.3v.1" strokeWidth={2.8} />
+    <path d="M3 3l18 18" />
+  </>
+));
+/** A police badge (shield with a star), for reports. */
+export const PoliceIcon = icon('local_police', () => (
+  <>
+    <path d="M12 2.8 4.5 5.8v5.5c0 4.6 3.1 8.6 7.5 9.9 4.4-1.3 7.5-5.3 7.5-9.9V5.8L12 2.8Z" />
+    <path
+      d="m12 8.2 1.1 2.3 2.5.3-1.8 1.8.5 2.5-2.3-1.2-2.3 1.2.5-2.5-1.8-1.8 2.5-.3L12 8.2Z"
+      strokeWidth={1.5}
+    />
+  </>
+));
+export const BlockIcon = icon('block', () => (
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M5.6 5.6l12.8 12.8" />
+  </>
+));
+/** A floppy disk. */
+export const SaveIcon = icon('save', () => (
+  <>
+    <path d="M5 3.5h11l4 4V19a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 19V5a1.5 1.5 0 0 1 1-1.5Z" />
+    <path d="M8 3.5V8h7V3.5" />
+    <circle cx="12" cy="14.5" r="2.5" />
+  </>
+));
+/** An arrow into a tray. */
+export const DownloadIcon = icon('download', () => (
+  <>
+    <path d="M12 4v11M7 10.5l5 5 5-5" />
+    <path d="M5 19.5h14" />
+  </>
+));
+/** An exclamation mark in a circle, the still form of the alert card's animation. */
+export const ExclamationIcon = icon(
+  'exclamation',
+  () => (
+    <>
+      <circle cx="12" cy="12" r="10" />
+      <path d="M10.7 6.5h2.6l-.4 7.8h-1.8l-.4-7.8Z" fill="#fff" />
+      <circle cx="12" cy="17.2" r="1.4" fill="#fff" />
+    </>
+  ),
+  true,
+);
+export const CheckIcon = icon('check', () => <path d="M5 12.5 9.5 17 19 7.5" />);
+/** A rectangle with corner ticks, for the original shape of an image. */
+export const CropOriginalIcon = icon('crop_original', () => (
+  <>
+    <rect x="4" y="5" width="16" height="14" rx="1.5" />
+    <path d="m7 16 3.5-4.5 2.5 3 1.8-2.2L17.5 16H7Z" strokeWidth={1.5} />
+  </>
+));
+export const ImageIcon = icon('image', () => (
+  <>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <circle cx="9" cy="9.5" r="1.6" />
+    <path d="m4 17.5 5-5 4 4 2.5-2.5 4.5 4.5" />
+  </>
+));
+/** A picture with a crack, for images that could not be loaded. */
+export const BrokenImageIcon = icon('broken_image', () => (
+  <>
+    <path d="M20.5 11V6a1.5 1.5 0 0 0-1.5-1.5H5A1.5 1.5 0 0 0 3.5 6v7l3-3 3 3 3-3 3 3 5-2Z" />
+    <path d="M3.5 17v1a1.5 1.5 0 0 0 1.5 1.5h14a1.5 1.5 0 0 0 1.5-1.5v-3l-5 2-3-3-3 3-3-3-4 3Z" />
+  </>
+));

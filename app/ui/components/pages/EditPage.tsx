@@ -1,0 +1,42 @@
+import { useRef, type ReactNode } from 'react';
+import { useWillPop } from '../../../kit/KitApp';
+import './EditPage.css';
+
+/** Drops the keyboard focus. */
+export function hideKeyboard(): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body) active.blur();
+}
+
+/**
+ * The body of every item form: a scroll view that can always be dragged, whose content fills at
+ * least the visible height. A tap outside a field, or a scroll towards the top, drops the keyboard
+ * focus. The back gesture never pops the form: it runs `onLeave` (the not-saving dialog).
+ */
+export function EditPage(props: { onLeave: () => void; children: ReactNode; padding?: number }) {
+  const lastTop = useRef(0);
+  useWillPop(() => {
+    hideKeyboard();
+    props.onLeave();
+    return false;
+  });
+  return (
+    <div
+      className="edit-page"
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        if (top < lastTop.current) hideKeyboard();
+        lastTop.current = top;
+      }}
+      onPointerDown={(e) => {
+        const target = e.target as HTMLElement;
+        if (!target.closest('input, textarea, select, button, [role="option"], [role="listbox"]'))
+          hideKeyboard();
+      }}
+    >
+      <div className="edit-page__content" style={{ padding: props.padding ?? 16 }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { lazySingleton } from '../kit/singletons';
+import { kit } from '../kit/kit';
+import type { Route } from '../kit/Route';
+import { tr, trParams } from '../Localization';
+import { ColorSet } from '../colors/ColorSet';
+import { FONT_SANFRANCISCO, type TextStyle } from '../style/Style';
+import { openAppSettings } from '../platform/appSettings';
+import { AlertDialogView } from './dialogs/AlertDialogView';
+import type { DialogAction, DialogSpec } from './dialogs/DialogSpec';
+
+export type { DialogAction, DialogSpec } from './dialogs/DialogSpec';
+
+/** Length of the dialogs' opening and closing transition. */
+export const DIALOG_TRANSITION_MS = 250;
+
+const style = (size: number, weight: number, color: string): TextStyle => ({
+  fontFamily: FONT_SANFRANCISCO,
+  fontSize: size,
+  fontWeight: weight,
+  color,
+});
+
+type Action = () => unknown;
+
+/** An action of a dialog that is being built: closing it is added when the dialog opens. */
+interface PendingAction {
+  label: string;
+  style: TextStyle;
+  action?: Action;
+  isDestructive?: boolean;
+}
+
+/**
+ * All centred alert dialogs of the app. Each is an iOS-style alert (Cancel on the left, the
+ * confirming button on the right). Pressing a button closes the dialog first and then runs the
+ * button's action. `show`, `showDestructive` and `showForcingAction` do nothing while a dialog is
+ * open; the other operations stack on top.
+ */
+export class DialogUtil {
+  static get instance(): DialogUtil {
+    return lazySingleton(DialogUtil, () => new DialogUtil());
+  }
+
+  readonly titleStyle: TextStyle = style(16, 500, ColorSet.BLACK);
+  readonly messageStyle: TextStyle = style(14, 500, ColorSet.BLACK);
+  readonly confirmStyle: TextStyle = style(15, 600, ColorSet.INDIGO_ACCENT);
+  readonly destructiveStyle: TextStyle = style(15, 600, ColorSet.RED);
+  private readonly cancelStyle: TextStyle = style(15, 600, ColorSet.BLACK);
+
+  /** The shared Cancel button: it only closes the dialog. */
+  get cancelAction(): PendingAction {
+    return { label: tr('cancel'), style: this.cancelStyle };
+  }
+
+  private ok(action?: Action, destructive = false): PendingAction {
+    return {
+      label: tr('ok'),
+      style: destructive ? this.destructiveStyle : this.confirmStyle,
+      action,
+      isDestructive: destructive,
+    };
+  }
+
+  /** A question with Cancel and OK; OK runs the action. */
+  show(message: string, action: Action): void {
+    if (kit.navigator.isDialogOpen) return;
+    this.open({ kind: 'show', message }, [this.cancelAction, this.ok(action)]);
+  }
+
+  /** A question with Cancel and a red OK; OK runs the action. */
+  showDestructive(message: string, action: Action): void {
+    if (kit.navigator.isDialogOpen) return;
+    this.open({ kind: 'showDestructive', message }, [this.cancelAction, this.ok(action, true)]);
+  }
+
+  /**
+   * A notice with OK only. The action runs however the dialog is closed: by OK or by the phone's
+   * back gesture; a tap beside the dialog does not close it.
+   */
+  showForcingAction(message: string, action: Action): void {
+    if (kit.navigator.isDialogOpen) return;
+    const spec = this.open({ kind: 'showForcingAction', message }, [this.ok(action)], false);
+    spec.route.willPop = () => {
+      spec.spec.actions[0].onPressed();
+      return false;
+    };
+  }
+
+  /** The suspension notice with the reported content, the reason and the date it ends. */
+  showSuspended(content: string, reason: string, releaseDate: string): void {
+    this.open(
+      {
+        kind: 'showSuspended',
+        title: tr('suspended_notice'),
+        details: [
+          { label: tr('suspended_notice_content'), value: content },
+          { label: tr('suspended_notice_flag'), value: reason },
+          { label: tr('suspended_notice_release_date'), value: releaseDate },
+        ],
+      },
+      [this.ok()],
+    );
+  }
+
+  updateLatestVersion(action: Action): void {
+    this.open({ kind: 'updateLatestVersion', message: tr('dialog_update_latest') }, [
+      this.cancelAction,
+      this.ok(action),
+    ]);
+  }
+
+  needToReAuthenticate(action: Action): void {
+    this.open({ kind: 'needToReAuthenticate', message: tr('dialog_need_to_reauthenticate') }, [
+      this.cancelAction,
+      this.ok(action, true),
+    ]);
+  }
+
+  /** OK opens the app's settings. */
+  photoAccessDenied(): void {
+    this.open({ kind: 'photoAccessDenied', message: tr('dialog_photo_access_denied') }, [
+      this.cancelAction,
+      this.ok(() => openAppSettings()),
+    ]);
+  }
+
+  /** Leaving an unsaved form: `exit` closes the dialog and then the page, with the result false. */
+  notSaving(): void {
+    this.open({ kind: 'notSaving', message: tr('dialog_not_saving_content') }, [
+      this.cancelAction,
+      {
+        label: tr('exit'),
+        style: this.destructiveStyle,
+        isDestructive: true,
+        action: () => kit.navigator.back(false),
+      },
+    ]);
+  }
+
+  confirmTopicDialog(topicTitle: string, action: Action): void {
+    this.open(
+      { kind: 'confirmTopicDialog', message: trParams('dialog_confirm_topic', { topic: topicTitle }) },
+      [this.cancelAction, this.ok(action)],
+    );
+  }
+
+  /** Opens the dialog route; the spec (with ready-to-press buttons) is also the route's argument. */
+  private open(
+    content: Omit<DialogSpec, 'actions'>,
+    actions: PendingAction[],
+    barrierDismissible = true,
+  ): { spec: DialogSpec; route: Route } {
+    let route: Route | null = null;
+    let pressed = false;
+    const spec: DialogSpec = {
+      ...content,
+      actions: actions.map((a): DialogAction => ({
+        label: a.label,
+        style: a.style,
+        isDestructive: a.isDestructive,
+        onPressed: () => {
+          if (pressed || !route || !kit.navigator.routes.includes(route)) return;
+          pressed = true;
+          kit.navigator.close(route);
+          a.action?.();
+        },
+      })),
+    };
+    const styles = { title: this.titleStyle, message: this.messageStyle };
+    void kit.navigator.showDialog(() => <AlertDialogView spec={spec} styles={styles} />, {
+      transitionMs: DIALOG_TRANSITION_MS,
+      barrierDismissible,
+      arguments: spec,
+      name: `dialog:${content.kind}`,
+    });
+    route = kit.navigator.top!;
+    return { spec, route };
+  }
+}

@@ -1,0 +1,61 @@
+import type { DialogSpec } from './DialogSpec';
+import { FONT_SANFRANCISCO, type TextStyle } from '../../style/Style';
+import { ColorSet } from '../../colors/ColorSet';
+import './dialogs.css';
+
+const labelStyle: TextStyle = {
+  fontFamily: FONT_SANFRANCISCO,
+  fontSize: 14,
+  fontWeight: 500,
+  color: ColorSet.GREY_700,
+};
+
+/** An iOS-style alert: title, message or labelled lines, then a row of buttons. */
+export function AlertDialogView({
+  spec,
+  styles,
+}: {
+  spec: DialogSpec;
+  styles: { title: TextStyle; message: TextStyle };
+}) {
+  return (
+    <div className="alert-dialog" data-testid="alert-dialog" data-kind={spec.kind}>
+      <div className="alert-dialog__content">
+        {spec.title ? (
+          <div className="alert-dialog__title" style={styles.title}>
+            {spec.title}
+          </div>
+        ) : null}
+        {spec.message ? (
+          <div className="alert-dialog__message" style={styles.message}>
+            {spec.message}
+          </div>
+        ) : null}
+        {spec.details ? (
+          <div className="alert-dialog__details">
+            {spec.details.map((d) => (
+              <div key={d.label} className="alert-dialog__detail">
+                <div style={labelStyle}>{d.label}</div>
+                <div style={styles.message}>{d.value}</div>
+              </div>
+            ))}
+          </div>
+        ) : null}
+      </div>
+      <div className="alert-dialog__actions">
+        {spec.actions.map((a, i) => (
+          <button
+            key={i}
+            type="button"
+            className="alert-dialog__action"
+            data-destructive={a.isDestructive || undefined}
+            style={a.style}
+            onClick={a.onPressed}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
