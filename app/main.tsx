@@ -14,6 +14,7 @@ import {
 import { EnCustomMessages, setLocaleMessages } from './platform/relativeTime';
 import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
 import { SplashPage } from './ui/pages/splash/SplashPage';
+import { openHomeStartLink } from './ui/pages/main/youtubeHome/homeStartLink';
 import { setupNotificationChannel } from './utils/NotificationSetup';
 import './style/fonts.css';
 
@@ -55,7 +56,8 @@ async function main(): Promise<void> {
   // 9. The app: light theme always, the device's locale read once now.
   setDeviceLocale(navigator.language || 'en-US');
   document.documentElement.lang = getDeviceLocale().languageCode;
-  kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
+  // Development start link of the home feed ("/?screen=youtubeHome"); otherwise the splash gate.
+  if (!(await openHomeStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
   createRoot(document.getElementById('root')!).render(<KitApp />);
 }
 

@@ -1,0 +1,71 @@
+/**
+ * How the home feed reads `videoTable`. The list itself is read without its pictures (every row's
+ * texts and numbers, and whether it has a thumbnail or a channel picture); the pictures of a row
+ * are read when the row comes near the screen (`VideoImageCache`). The feed thus opens quickly and
+ * holds only the pictures of the rows around the visible ones, whatever the size of the table.
+ */
+import type { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { VideoModel } from '../../../models/dto/VideoModel';
+import type { Row } from '../../../platform/sqlite/protocol';
+import { readInt } from '../../../platform/sqlite/values';
+
+/** One row of the feed: the record without its pictures, and which pictures it has. */
+export interface FeedVideo {
+  video: VideoModel;
+  hasThumbnail: boolean;
+  hasChannelProfile: boolean;
+}
+
+const LIST_COLUMNS = [
+  'no',
+  'videoPath',
+  'videoDurationSec',
+  'title',
+  'viewCount',
+  'likeCount',
+  'commentCount',
+  'postedTimeAgoNum',
+  'postedTimeAgoIdx',
+  'channelName',
+  'subscriberCount',
+  'createdTime',
+];
+
+const LIST_SQL =
+  `SELECT ${LIST_COLUMNS.map((c) => `"${c}"`).join(', ')}, ` +
+  `"thumbnailImageBlob" IS NOT NULL AS "hasThumbnail", ` +
+  `"channelProfileImageBlob" IS NOT NULL AS "hasChannelProfile" ` +
+  `FROM "videoTable" ORDER BY no ASC`;
+
+/** Every row of `videoTable` in ascending `no`, pictures left out. */
+export async function readFeedVideos(helper: SqfliteHelper): Promise<FeedVideo[]> {
+  const db = await helper.database;
+  const rows = await db.query(LIST_SQL);
+  return rows.map((row: Row) => ({
+    video: VideoModel.fromMap({ ...row, thumbnailImageBlob: null, channelProfileImageBlob: null }),
+    hasThumbnail: readInt(row.hasThumbnail) === 1,
+    hasChannelProfile: readInt(row.hasChannelProfile) === 1,
+  }));
+}
+
+/** The two pictures of one row. */
+export async function readVideoImages(
+  helper: SqfliteHelper,
+  no: number,
+): Promise<{ thumbnail: Uint8Array | null; channelProfile: Uint8Array | null }> {
+  const db = await helper.database;
+  const rows = await db.query(
+    'SELECT "thumbnailImageBlob", "channelProfileImageBlob" FROM "videoTable" WHERE no = ?',
+    [no],
+  );
+  const row = rows[0];
+  const blob = (v: unknown) => (v instanceof Uint8Array ? v : null);
+  return { thumbnail: blob(row?.thumbnailImageBlob), channelProfile: blob(row?.channelProfileImageBlob) };
+}
+
+/** The whole row, pictures included; null when it is gone. */
+export async function readVideo(helper: SqfliteHelper, no: number): Promise<VideoModel | null> {
+  const db = await helper.database;
+  const rows = await db.query('SELECT * FROM "videoTable" WHERE no = ?', [no]);
+  return rows[0] ? VideoModel.fromMap(rows[0]) : null;
+}

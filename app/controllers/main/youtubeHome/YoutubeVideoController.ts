@@ -1,0 +1,105 @@
+import { BaseController } from '../../../base/BaseController';
+import { tr } from '../../../Localization';
+import { VideoModel } from '../../../models/dto/VideoModel';
+import { openStoredVideo, releaseVideoUrl } from '../../../platform/media/videoStore';
+import { Snackbar, SnackbarIcons } from '../../../ui/components/snackbar/Snackbar';
+
+/** What the player area needs from the page: full-screen playback. */
+export interface PlayerHandle {
+  enterFullScreen(): void;
+}
+
+const emptyVideo = () =>
+  new VideoModel({
+    no: null,
+    videoPath: null,
+    videoDurationSec: null,
+    thumbnailImageBlob: null,
+    title: null,
+    viewCount: null,
+    likeCount: null,
+    commentCount: null,
+    postedTimeAgoNum: null,
+    postedTimeAgoIdx: null,
+    channelProfileImageBlob: null,
+    channelName: null,
+    subscriberCount: null,
+    createdTime: null,
+  });
+
+/** The imitation watch page: plays the stored video, toggles the subscribe button, closes on a drag down. */
+export class YoutubeVideoController extends BaseController {
+  video: VideoModel = emptyVideo();
+  /** URL the player plays; null until the stored copy is opened (or when it cannot be). */
+  videoUrl: string | null = null;
+  /** URL of the channel picture; null when the row has none. */
+  channelProfileUrl: string | null = null;
+  /** 0: the last vertical drag movement went down; 1: up. */
+  dragDirection = 0;
+  subscribed = false;
+  player: PlayerHandle | null = null;
+  private failed = false;
+
+  override onInit(): void {
+    super.onInit();
+    if (this.arguments instanceof VideoModel) this.video = this.arguments;
+    const bytes = this.video.channelProfileImageBlob;
+    if (bytes && bytes.byteLength > 0 && typeof URL.createObjectURL === 'function') {
+      this.channelProfileUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    }
+    this.update();
+    void this.startPlayer();
+  }
+
+  override onClose(): void {
+    releaseVideoUrl(this.videoUrl);
+    this.videoUrl = null;
+    if (this.channelProfileUrl) URL.revokeObjectURL(this.channelProfileUrl);
+    this.channelProfileUrl = null;
+    this.player = null;
+    super.onClose();
+  }
+
+  private async startPlayer(): Promise<void> {
+    try {
+      const url = await openStoredVideo(this.video.videoPath ?? '');
+      if (this.isClosed) {
+        releaseVideoUrl(url);
+        return;
+      }
+      if (!url) throw new Error('the video file is gone');
+      this.videoUrl = url;
+    } catch (error) {
+      this.playerFailed(error);
+    }
+    this.update();
+  }
+
+  /** The file is gone or cannot be decoded: the player area stays black. */
+  playerFailed(error: unknown): void {
+    this.logger.i(`player: ${String(error)}`);
+    if (this.failed) return;
+    this.failed = true;
+    Snackbar.showSnackbar(tr('unknown_error'), SnackbarIcons.error(), 4000);
+  }
+
+  toggleSubscribe(): void {
+    this.subscribed = !this.subscribed;
+    this.update();
+  }
+
+  /** Movement down (a positive vertical change) sets 0, any other sets 1. */
+  updateDragDirection(deltaY: number): void {
+    const next = deltaY > 0 ? 0 : 1;
+    if (next !== this.dragDirection) {
+      this.dragDirection = next;
+      this.update();
+    }
+  }
+
+  /** Up: full-screen playback; down: close the page, as the back gesture would. */
+  endDrag(): void {
+    if (this.dragDirection === 1) this.player?.enterFullScreen();
+    else this.navigator.back();
+  }
+}

@@ -1,0 +1,174 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Color } from '../../../../colors/Color';
+import type {
+  VideoImageCache,
+  VideoImageUrls,
+} from '../../../../controllers/main/youtubeHome/VideoImageCache';
+import type { FeedVideo } from '../../../../controllers/main/youtubeHome/HomeFeedRows';
+import type { Obs } from '../../../../kit/observable';
+import { FONT_YOUTUBE } from '../../../../style/Style';
+import { DateUtils } from '../../../../utils/DateUtils';
+import { IntUtils } from '../../../../utils/IntUtils';
+import { VideoDurationView } from '../../../components/youtube/VideoDurationView';
+import './youtubeHome.css';
+
+/** Distance from the screen within which a row's pictures are read (and beyond which they are let go). */
+const NEAR_SCREEN = '900px 0px';
+
+/** The pictures of a row while it is on or near the screen. */
+function useRowImages(
+  cache: VideoImageCache,
+  no: number | null,
+  element: React.RefObject<HTMLElement | null>,
+) {
+  const [urls, setUrls] = useState<Obs<VideoImageUrls | null> | null>(() =>
+    no === null ? null : cache.peek(no),
+  );
+  useEffect(() => {
+    const el = element.current;
+    if (no === null || !el) return;
+    let held = false;
+    const take = () => {
+      if (held) return;
+      held = true;
+      setUrls(cache.acquire(no));
+    };
+    const drop = () => {
+      if (!held) return;
+      held = false;
+      cache.release(no);
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      take();
+      return drop;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) (e.isIntersecting ? take : drop)();
+      },
+      { root: el.closest('.yt-home__list'), rootMargin: NEAR_SCREEN },
+    );
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      drop();
+    };
+  }, [cache, no, element]);
+  return urls;
+}
+
+/** One video of the imitation home feed, drawn as the video app's Android feed draws it. */
+export const YoutubeHomeVideoAndroidView = observer(function YoutubeHomeVideoAndroidView(props: {
+  item: FeedVideo;
+  images: VideoImageCache;
+  menuHintDone: boolean;
+  onTap: () => void;
+  onMenu: () => void;
+}) {
+  const { video, hasThumbnail, hasChannelProfile } = props.item;
+  const root = useRef<HTMLDivElement>(null);
+  const holder = useRowImages(props.images, video.no, root);
+  const urls = holder?.value ?? null;
+  const name = video.channelName ?? '';
+  const meta = [
+    name,
+    DateUtils.localizeViewCountStr(video.viewCount ?? 0),
+    DateUtils.localizePostedTimeStr(video.postedTimeAgoNum ?? 0, video.postedTimeAgoIdx ?? 0),
+  ].join(' · ');
+  const longPress = useLongPress(props.onMenu);
+
+  return (
+    <div
+      ref={root}
+      className="yt-home-item"
+      data-video-no={video.no ?? undefined}
+      onClick={() => {
+        if (!longPress.fired()) props.onTap();
+      }}
+      onContextMenu={(e) => e.preventDefault()}
+      {...longPress.handlers}
+    >
+      <div className="yt-home-item__thumb">
+        {hasThumbnail && urls?.thumbnail ? (
+          <img src={urls.thumbnail} alt="" draggable={false} decoding="async" />
+        ) : null}
+        <div className="yt-home-item__duration">
+          <VideoDurationView text={IntUtils.secToVideoLength(video.videoDurationSec ?? 0)} />
+        </div>
+      </div>
+      <div className="yt-home-item__info">
+        {hasChannelProfile && urls?.channelProfile ? (
+          <img className="yt-home-item__avatar" src={urls.channelProfile} alt="" draggable={false} />
+        ) : hasChannelProfile ? (
+          <div className="yt-home-item__avatar" />
+        ) : (
+          <div
+            className="yt-home-item__avatar yt-home-item__avatar--letter"
+            style={{ background: Color.toCss(Color.getBackgroundColorByNum(video.createdTime ?? 0)) }}
+          >
+            {Array.from(name)[0] ?? ''}
+          </div>
+        )}
+        <div className="yt-home-item__texts" style={{ fontFamily: FONT_YOUTUBE }}>
+          <div className="yt-home-item__title">{video.title ?? ''}</div>
+          <div className="yt-home-item__meta">{meta}</div>
+        </div>
+        <button
+          type="button"
+          className="yt-home-item__menu"
+          aria-label="menu"
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onMenu();
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
+          <img
+            src="/assets/images/icons/menu_vertical.png"
+            alt=""
+            draggable={false}
+            className={props.menuHintDone ? undefined : 'yt-pulse-3'}
+          />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** A press held for half a second; the click that follows it is swallowed. */
+function useLongPress(action: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const firedRef = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  return {
+    fired: () => {
+      const f = firedRef.current;
+      firedRef.current = false;
+      return f;
+    },
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        firedRef.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          firedRef.current = true;
+          action();
+        }, 500);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+    },
+  };
+}

@@ -1,0 +1,225 @@
+import { useEffect, useRef } from 'react';
+import { BasePage } from '../../../../base/BasePage';
+import { Color } from '../../../../colors/Color';
+import { YoutubeVideoController } from '../../../../controllers/main/youtubeHome/YoutubeVideoController';
+import { Builder, useController } from '../../../../kit/KitApp';
+import { tr } from '../../../../Localization';
+import { FONT_YOUTUBE } from '../../../../style/Style';
+import { DateUtils } from '../../../../utils/DateUtils';
+import { IntUtils } from '../../../../utils/IntUtils';
+import { AppBars } from '../../../components/appBars/AppBars';
+import './youtubeVideo.css';
+
+const ICONS = '/assets/images/icons/youtube';
+
+/** The imitation watch page: the video playing at the top, its details below. */
+export function YoutubeVideoPage() {
+  const controller = useController(YoutubeVideoController, () => new YoutubeVideoController());
+  return (
+    <Builder controller={controller}>
+      {(c) => (
+        <BasePage backgroundColor="#000">
+          {AppBars.emptyAppBar('#000', 'light')}
+          <div className="yt-watch" style={{ fontFamily: FONT_YOUTUBE }}>
+            <YoutubeVideoDetailAndroidView c={c} />
+          </div>
+        </BasePage>
+      )}
+    </Builder>
+  );
+}
+
+/** The watch page's content: player, title block, channel row, action chips and comments card. */
+export function YoutubeVideoDetailAndroidView({ c }: { c: YoutubeVideoController }) {
+  const v = c.video;
+  const name = v.channelName ?? '';
+  const subscribers = v.subscriberCount ?? 0;
+  const comments = v.commentCount ?? 0;
+  return (
+    <div className="yt-watch__list">
+      <PlayerArea c={c} />
+      <div className="yt-watch__info">
+        <div className="yt-watch__title">{v.title ?? ''}</div>
+        <div style={{ height: 8 }} />
+        <div className="yt-watch__meta">
+          <span>
+            {DateUtils.localizeViewCountStr(v.viewCount ?? 0)}
+            {'  '}
+            {DateUtils.localizePostedTimeStr(v.postedTimeAgoNum ?? 0, v.postedTimeAgoIdx ?? 0)}
+          </span>
+          <span className="yt-watch__more">{tr('video_info_more')}</span>
+        </div>
+        <div style={{ height: 20 }} />
+        <div className="yt-watch__channel">
+          {c.channelProfileUrl ? (
+            <img className="yt-watch__avatar" src={c.channelProfileUrl} alt="" draggable={false} />
+          ) : (
+            <div
+              className="yt-watch__avatar yt-watch__avatar--letter"
+              style={{ background: Color.toCss(Color.getBackgroundColorByNum(v.createdTime ?? 0)) }}
+            >
+              {Array.from(name)[0] ?? ''}
+            </div>
+          )}
+          <div className="yt-watch__channel-name">{name}</div>
+          {subscribers !== 0 ? (
+            <div className="yt-watch__subscribers" data-testid="subscriber-count">
+              {IntUtils.toShortenedNumStr(subscribers)}
+            </div>
+          ) : null}
+          <div style={{ flex: '1 1 auto' }} />
+          <SubscribeButton subscribed={c.subscribed} onTap={() => c.toggleSubscribe()} />
+        </div>
+        <div style={{ height: 4 }} />
+      </div>
+      <div className="yt-watch__chips">
+        <div className="yt-chip" style={{ padding: '6px 11px 6px 12px' }}>
+          <img src={`${ICONS}/ic_youtube_thumb_up.png`} alt="" />
+          <span style={{ width: 8 }} />
+          <span className="yt-chip__label">{IntUtils.toShortenedNumStr(v.likeCount ?? 0)}</span>
+          <span style={{ width: 10 }} />
+          <span className="yt-chip__divider" />
+          <span style={{ width: 12 }} />
+          <img src={`${ICONS}/ic_youtube_thumb_down.png`} alt="" />
+        </div>
+        <Chip icon="ic_youtube_share" label={tr('youtube_share')} />
+        <Chip icon="ic_youtube_remix" label={tr('youtube_remix')} />
+        <Chip icon="ic_youtube_download" label={tr('youtube_download')} />
+        <Chip icon="ic_youtube_clip" label={tr('youtube_clip')} />
+        <Chip icon="ic_youtube_save" label={tr('youtube_save')} />
+      </div>
+      <div className="yt-watch__comments-wrap">
+        <div className="yt-watch__comments">
+          <div className="yt-watch__comments-head">
+            <span className="yt-watch__comments-label">{tr('comment')}</span>
+            {comments !== 0 ? (
+              <>
+                <span style={{ width: 5 }} />
+                <span className="yt-watch__comments-count">{IntUtils.toShortenedNumStr(comments)}</span>
+              </>
+            ) : null}
+          </div>
+          <div style={{ height: 18 }} />
+          <div className="yt-watch__add-comment">{tr('add_a_comment')}</div>
+          <div style={{ height: 6 }} />
+        </div>
+      </div>
+      <div style={{ height: 8 }} />
+    </div>
+  );
+}
+
+function Chip(props: { icon: string; label: string }) {
+  return (
+    <div className="yt-chip" style={{ padding: '6px 11px 6px 8px' }}>
+      <img src={`${ICONS}/${props.icon}.png`} alt="" />
+      <span style={{ width: 4 }} />
+      <span className="yt-chip__label">{props.label}</span>
+    </div>
+  );
+}
+
+function SubscribeButton(props: { subscribed: boolean; onTap: () => void }) {
+  if (props.subscribed) {
+    return (
+      <button
+        type="button"
+        className="yt-subscribe yt-subscribe--on"
+        data-testid="subscribe"
+        data-subscribed="true"
+        onClick={props.onTap}
+      >
+        <img src={`${ICONS}/ic_youtube_notification.png`} alt="" style={{ width: 18 }} />
+        <span style={{ width: 2 }} />
+        <img src={`${ICONS}/ic_youtube_arrow_down.png`} alt="" style={{ width: 13 }} />
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="yt-subscribe"
+      data-testid="subscribe"
+      data-subscribed="false"
+      onClick={props.onTap}
+    >
+      {tr('subscribe')}
+    </button>
+  );
+}
+
+/** Finger travel before a vertical drag on the player counts as a drag (and not a tap on its controls). */
+const DRAG_SLOP = 18;
+
+/** The 16:9 black player area; a vertical drag up enters full screen, down closes the page. */
+function PlayerArea({ c }: { c: YoutubeVideoController }) {
+  const area = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const drag = useRef<{ id: number; startY: number; lastY: number; active: boolean } | null>(null);
+
+  useEffect(() => {
+    c.player = {
+      enterFullScreen: () => {
+        const el = video.current ?? area.current;
+        void el?.requestFullscreen?.().catch(() => undefined);
+      },
+    };
+    return () => {
+      c.player = null;
+    };
+  }, [c]);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el || !c.videoUrl) return;
+    el.play().catch(() => {
+      // Without a recent tap the browser refuses sound; play silently rather than not at all.
+      if (!el.isConnected) return;
+      el.muted = true;
+      void el.play().catch(() => undefined);
+    });
+  }, [c, c.videoUrl]);
+
+  return (
+    <div
+      ref={area}
+      className="yt-watch__player"
+      data-testid="watch-player"
+      onPointerDown={(e) => {
+        drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, active: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        if (!d.active && Math.abs(e.clientY - d.startY) > DRAG_SLOP) {
+          d.active = true;
+          area.current?.setPointerCapture?.(e.pointerId);
+        }
+        if (d.active) {
+          const delta = e.clientY - d.lastY;
+          if (delta !== 0) c.updateDragDirection(delta);
+        }
+        d.lastY = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        drag.current = null;
+        if (d && d.id === e.pointerId && d.active) c.endDrag();
+      }}
+      onPointerCancel={() => (drag.current = null)}
+    >
+      {c.videoUrl ? (
+        <video
+          ref={video}
+          src={c.videoUrl}
+          controls
+          autoPlay
+          playsInline
+          controlsList="nodownload"
+          data-testid="watch-video"
+          onError={() => c.playerFailed(new Error('the video cannot be played'))}
+        />
+      ) : null}
+    </div>
+  );
+}
