@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kit, resetKit } from '../kit';
+import { setDeviceLocale } from '../Localization';
+import { FocusNode } from '../ui/components/textFields/FocusNode';
+import { BottomSheetUtil, type ActionSheetSpec, type LinkSheetSpec } from './BottomSheetUtil';
+
+const sheets = () => kit.navigator.routes.filter((r) => r.kind === 'sheet');
+const top = () => kit.navigator.top!.arguments as ActionSheetSpec;
+const press = (label: string) => {
+  const action = top().actions.find((a) => a.label === label);
+  if (!action)
+    throw new Error(
+      `no action ${label}: ${top()
+        .actions.map((a) => a.label)
+        .join(', ')}`,
+    );
+  action.onPressed();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetKit();
+  setDeviceLocale('en-US');
+  kit.navigator.offAll(() => null, { name: 'home' });
+});
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+describe('BottomSheetUtil', () => {
+  it('a report chosen through two sheets reaches on-report with its number after both closed', () => {
+    const reports: Array<{ flag: number; sheetsOpen: number }> = [];
+    BottomSheetUtil.instance.showReportBlockMenu(
+      (flag) => reports.push({ flag, sheetsOpen: sheets().length }),
+      () => {},
+    );
+    press('Report');
+    expect(top().kind).toBe('showFlagBlockMenu');
+    expect(sheets()).toHaveLength(1);
+    expect(top().heading).toMatch(/^If you report too often/);
+    press('Spam or misleading');
+    expect(reports).toEqual([{ flag: 4, sheetsOpen: 0 }]);
+  });
+
+  it('the reason sheet passes 1 to 6 in order', () => {
+    const got: number[] = [];
+    for (let n = 0; n < 6; n++) {
+      BottomSheetUtil.instance.showFlagBlockMenu((flag) => got.push(flag));
+      top().actions[n].onPressed();
+    }
+    expect(got).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('drops a sheet asked for while one is open, and Cancel only closes', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    BottomSheetUtil.instance.showDeleteMenu(a);
+    BottomSheetUtil.instance.showNotificationMenu(b);
+    expect(sheets()).toHaveLength(1);
+    expect(top().kind).toBe('showDeleteMenu');
+    top().cancel.onPressed();
+    expect(sheets()).toHaveLength(0);
+    expect(a).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'showEditablePostMenu',
+      (u: BottomSheetUtil, f: () => void) => u.showEditablePostMenu(f, f),
+      ['Edit', 'Delete'],
+      [false, true],
+    ],
+    [
+      'showMyMoreMenu',
+      (u: BottomSheetUtil, f: () => void) => u.showMyMoreMenu(f, f),
+      ['Sign Out', 'Delete Account'],
+      [false, true],
+    ],
+    [
+      'showEditImage',
+      (u: BottomSheetUtil, f: () => void) => u.showEditImage(f, f),
+      ['Get image from album', 'Delete'],
+      [false, false],
+    ],
+    [
+      'showReportBlockMenu',
+      (u: BottomSheetUtil, f: () => void) => u.showReportBlockMenu(f, f),
+      ['Report', 'Block User'],
+      [true, true],
+    ],
+  ] as const)('%s lists its actions with the right colours', (_name, open, labels, red) => {
+    open(BottomSheetUtil.instance, () => {});
+    expect(top().actions.map((a) => a.label)).toEqual(labels);
+    expect(top().actions.map((a) => !!a.isDestructive)).toEqual(red);
+    expect(top().cancel.label).toBe('Cancel');
+  });
+
+  it('lists topics in map order and passes key and title; an empty map gives only the heading', () => {
+    const picked: string[][] = [];
+    BottomSheetUtil.instance.showTopicList(
+      new Map([
+        ['b', 'Beta'],
+        ['a', 'Alpha'],
+      ]),
+      (key, title) => picked.push([key, title]),
+    );
+    expect(top().actions.map((a) => a.label)).toEqual(['Beta', 'Alpha']);
+    press('Alpha');
+    expect(picked).toEqual([['a', 'Alpha']]);
+
+    BottomSheetUtil.instance.showTopicList({}, () => {});
+    expect(top().actions).toEqual([]);
+    expect(top().heading).toBe('Choose a topic to post.');
+  });
+
+  it('link sheet: asks for the focus at once, trims the text, closes before on-done', () => {
+    const focus = new FocusNode();
+    const done: Array<{ text: string; open: boolean }> = [];
+    BottomSheetUtil.instance.showYoutubeUrlField('https://youtu.be/x', focus, (text) =>
+      done.push({ text, open: kit.navigator.isBottomSheetOpen }),
+    );
+    expect(focus.isFocusPending).toBe(true);
+    const route = kit.navigator.top!;
+    expect(route.transitionMs).toBe(170);
+    vi.advanceTimersByTime(170);
+    expect(route.transitionMs).toBe(120);
+    const spec = route.arguments as LinkSheetSpec;
+    expect(spec.initialText).toBe('https://youtu.be/x');
+    spec.submit('  abc  ');
+    spec.submit('again');
+    expect(done).toEqual([{ text: 'abc', open: false }]);
+  });
+});
