@@ -121,9 +121,11 @@ const starEyed = animation('star eyed', 60, () => {
     [30, 14],
     [60, 0],
   ]);
+  // The face takes two thirds of the canvas, leaving a margin around it.
+  const small = fixed([66, 66, 100]);
   const bob = keys([
     [0, [50, 51, 0]],
-    [30, [50, 48, 0]],
+    [30, [50, 49, 0]],
     [60, [50, 51, 0]],
   ]);
   const eye = (x) =>
@@ -143,9 +145,14 @@ const starEyed = animation('star eyed', 60, () => {
   );
   const tongue = group([ellipse(0, 24, 18, 9), fill('#FF6F7A')], {});
   return [
-    layer('eyes', [eye(-16), eye(16)], { p: bob }, 60),
-    layer('mouth', [tongue, mouth], { p: bob }, 60),
-    layer('face', [group([ellipse(0, 0, 88, 88), fill(FACE), stroke(FACE_EDGE, 2)], {})], { p: bob }, 60),
+    layer('eyes', [eye(-16), eye(16)], { p: bob, s: small }, 60),
+    layer('mouth', [tongue, mouth], { p: bob, s: small }, 60),
+    layer(
+      'face',
+      [group([ellipse(0, 0, 88, 88), fill(FACE), stroke(FACE_EDGE, 2)], {})],
+      { p: bob, s: small },
+      60,
+    ),
   ];
 });
 

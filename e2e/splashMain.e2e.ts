@@ -1,0 +1,149 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+
+const STORE_PATTERN = /^https:\/\/play\.google\.com\//;
+
+let server: RunningServer;
+let outdated: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, outdated, browser] = await Promise.all([startServer(), startServer(), launchBrowser()]);
+  // The second server demands a version no installed build has.
+  writeFileSync(
+    join(outdated.dataDir, 'remote-config.json'),
+    JSON.stringify({
+      latest_version_android: '99.0.0',
+      min_version_android: '99.0.0',
+      showing_mockora_feature_ios: false,
+      parlor_topics: '{"free":"Free"}',
+    }),
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.stop(), outdated?.stop()]);
+});
+
+/** A phone context whose store pages are answered locally; returns the store addresses opened. */
+async function phone(
+  locale: 'ko-KR' | 'en-US',
+): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
+  const context = await phoneContext(browser, locale);
+  const opened: string[] = [];
+  await context.route(STORE_PATTERN, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>store' });
+  });
+  const page = await context.newPage();
+  return { context, page, opened };
+}
+
+const terms = (page: Page) => page.getByTestId('terms-page');
+const menu = (page: Page) => page.getByTestId('main-menu');
+
+/** The topmost page route is the one that is not covered. */
+async function topRouteName(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const routes = [...document.querySelectorAll('.kit-route--page:not(.kit-leaving)')];
+    return routes.at(-1)?.getAttribute('data-route') ?? null;
+  });
+}
+
+describe.each(['ko-KR', 'en-US'] as const)('splash and main menu in %s', (locale) => {
+  it('shows the terms page over the menu on the first start until agreed, and never after', async () => {
+    const { context, page } = await phone(locale);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    await menu(page).waitFor();
+    // The menu comes first; the terms page rises after a short pause.
+    expect(await terms(page).count()).toBe(0);
+    await page.waitForFunction(() => document.querySelector('[data-animation] svg') !== null);
+    await screenshot(page, `main-menu-${locale}`);
+    await terms(page).waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, `terms-${locale}`);
+
+    // The back gesture leaves it open.
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await terms(page).isVisible()).toBe(true);
+    expect(await topRouteName(page)).toBe('terms');
+
+    await page.getByTestId('terms-agree').click();
+    await terms(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('mockora.agreedWithTermsOfUse'))).toBe('true');
+
+    await page.reload();
+    await menu(page).waitFor();
+    await page.waitForTimeout(1200);
+    expect(await terms(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens each screen from its button and comes back to the menu as it was', async () => {
+    const { context, page, opened } = await phone(locale);
+    await page.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
+    await page.goto(server.url);
+    await menu(page).waitFor();
+
+    await page.getByTestId('menu-home').click();
+    await page.waitForFunction(() => document.querySelector('[data-route="youtubeHome"]') !== null);
+    expect(await topRouteName(page)).toBe('youtubeHome');
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('[data-route="youtubeHome"]') === null);
+    expect(await topRouteName(page)).toBe('main');
+
+    // The board hub is not part of this build: its button shows the board's empty page.
+    await page.getByTestId('menu-parlor').locator('button').click();
+    await page.getByTestId('parlor-preview').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `parlor-preview-${locale}`);
+    await page.getByLabel('back').click();
+    await page.getByTestId('parlor-preview').waitFor({ state: 'detached' });
+
+    // The Shorts, comments and channel screens are not part of this build: their buttons do nothing yet.
+    for (const id of ['menu-shorts', 'menu-comments', 'menu-channels']) {
+      await page.getByTestId(id).click();
+      expect(await topRouteName(page)).toBe('main');
+    }
+
+    const store = context.waitForEvent('page');
+    await page.getByTestId('menu-rating').locator('button').click();
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toMatch(STORE_PATTERN);
+    expect(opened.length).toBe(1);
+    await context.close();
+  });
+
+  it('stops an outdated version at the splash page; the back gesture on the dialog opens the store', async () => {
+    const { context, page } = await phone(locale);
+    await page.goto(outdated.url);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `forced-update-${locale}`);
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    expect(await dialog.textContent()).toContain(
+      locale === 'ko-KR' ? '최신버전으로 업데이트가 필요해요' : 'need to update to the latest version',
+    );
+
+    const store = context.waitForEvent('page');
+    await page.goBack();
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toMatch(STORE_PATTERN);
+    await page.bringToFront();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    expect(await menu(page).count()).toBe(0);
+    await context.close();
+  });
+});
