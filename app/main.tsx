@@ -56,6 +56,13 @@ async function main(): Promise<void> {
   // 9. The app: light theme always, the device's locale read once now.
   setDeviceLocale(navigator.language || 'en-US');
   document.documentElement.lang = getDeviceLocale().languageCode;
+  // Development component gallery ("/?gallery"); no menu of the app leads there.
+  if (new URLSearchParams(location.search).has('gallery')) {
+    const { ComponentGalleryPage } = await import('./ui/pages/dev/ComponentGalleryPage');
+    kit.navigator.offAll(() => <ComponentGalleryPage />, { name: 'gallery' });
+    createRoot(document.getElementById('root')!).render(<KitApp />);
+    return;
+  }
   // Development start link of the home feed ("/?screen=youtubeHome"); otherwise the splash gate.
   if (!(await openHomeStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
   createRoot(document.getElementById('root')!).render(<KitApp />);
