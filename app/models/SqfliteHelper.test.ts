@@ -272,6 +272,37 @@ describe('writing rows', () => {
   });
 });
 
+describe('reading images apart from the rows', () => {
+  it('gives the rows without images, then the images of the rows asked for', async () => {
+    for (const i of [1, 2, 3]) {
+      await helper.insertData(
+        'videoTable',
+        video({
+          title: `v${i}`,
+          thumbnailImageBlob: new Uint8Array([i, 0, 255]),
+          channelProfileImageBlob: null,
+        }).toMap(),
+      );
+    }
+    await helper.deleteData('videoTable', { no: 2 });
+    const full = await helper.getVideoTable();
+    const light = await helper.getVideoTableWithoutBlobs();
+    expect(light).toEqual(
+      full.map(
+        (v) => new VideoModel({ ...v.toMap(), thumbnailImageBlob: null, channelProfileImageBlob: null }),
+      ),
+    );
+
+    const images = await helper.getBlobs('videoTable', [3, 2, 1, 3]);
+    expect([...images.keys()].sort()).toEqual([1, 3]);
+    expect(images.get(3)).toEqual({
+      thumbnailImageBlob: new Uint8Array([3, 0, 255]),
+      channelProfileImageBlob: null,
+    });
+    await expect(helper.getBlobs('toString' as 'videoTable', [1])).rejects.toThrow(TypeError);
+  });
+});
+
 describe('a failed write', () => {
   async function storeTwo(): Promise<VideoModel[]> {
     await helper.insertData('videoTable', video({ title: 'a' }).toMap());

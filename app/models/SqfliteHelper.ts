@@ -93,9 +93,16 @@ const quote = (identifier: string) => `"${identifier}"`;
  * The column names of `map`, checked against the table. Table and column names become part of the
  * statement text, so only the names of the schema are accepted; values are always bound.
  */
-function checkedColumns(table: TableName, map: ColumnMap): string[] {
-  const known = TABLES[table] as readonly (readonly [string, string])[] | undefined;
+function columnsOf(table: TableName): readonly (readonly [string, string])[] {
+  const known = Object.hasOwn(TABLES, table)
+    ? (TABLES[table] as readonly (readonly [string, string])[])
+    : null;
   if (!known) throw new TypeError(`unknown table "${String(table)}"`);
+  return known;
+}
+
+function checkedColumns(table: TableName, map: ColumnMap): string[] {
+  const known = columnsOf(table);
   const columns = Object.keys(map);
   for (const c of columns) {
     if (!known.some(([name]) => name === c)) throw new TypeError(`table "${table}" has no column "${c}"`);
@@ -205,9 +212,58 @@ export class SqfliteHelper {
     await db.run(`DELETE FROM ${quote(table)} WHERE no = ?`, [valueOf(map, 'no')]);
   }
 
-  private async _readTable<T>(table: TableName, fromMap: (row: Row) => T): Promise<T[]> {
+  /**
+   * The whole video table like `getVideoTable`, but with the image fields left empty, for lists
+   * that fetch the images of the rows they show with `getBlobs`.
+   */
+  getVideoTableWithoutBlobs(): Promise<VideoModel[]> {
+    return this._readTable('videoTable', VideoModel.fromMap, false);
+  }
+
+  /** The whole short-video table with the image fields left empty (see `getVideoTableWithoutBlobs`). */
+  getShortVideoTableWithoutBlobs(): Promise<ShortVideoModel[]> {
+    return this._readTable('shortVideoTable', ShortVideoModel.fromMap, false);
+  }
+
+  /**
+   * The image columns of the rows numbered `nos` of `table`, by row number. Rows that no longer
+   * exist are missing from the result.
+   */
+  async getBlobs(
+    table: TableName,
+    nos: readonly number[],
+  ): Promise<Map<number, Record<string, Uint8Array | null>>> {
+    const blobColumns = columnsOf(table)
+      .filter(([, type]) => type === 'BLOB')
+      .map(([name]) => name);
+    const result = new Map<number, Record<string, Uint8Array | null>>();
+    const wanted = [...new Set(nos.filter((n) => Number.isSafeInteger(n)))];
+    if (wanted.length === 0 || blobColumns.length === 0) return result;
     const db = await this.database;
-    const rows = await db.query(`SELECT * FROM ${quote(table)} ORDER BY no ASC`);
+    for (let start = 0; start < wanted.length; start += 500) {
+      const part = wanted.slice(start, start + 500);
+      const rows = await db.query(
+        `SELECT no, ${blobColumns.map(quote).join(', ')} FROM ${quote(table)} WHERE no IN (${part.map(() => '?').join(', ')})`,
+        part,
+      );
+      for (const row of rows) {
+        const images: Record<string, Uint8Array | null> = {};
+        for (const c of blobColumns) images[c] = row[c] instanceof Uint8Array ? (row[c] as Uint8Array) : null;
+        result.set(Number(row.no), images);
+      }
+    }
+    return result;
+  }
+
+  private async _readTable<T>(table: TableName, fromMap: (row: Row) => T, withBlobs = true): Promise<T[]> {
+    const db = await this.database;
+    const columns = withBlobs
+      ? '*'
+      : columnsOf(table)
+          .filter(([, type]) => type !== 'BLOB')
+          .map(([name]) => quote(name))
+          .join(', ');
+    const rows = await db.query(`SELECT ${columns} FROM ${quote(table)} ORDER BY no ASC`);
     return rows.map((row) => fromMap(row));
   }
 }
