@@ -14,6 +14,7 @@ import {
 import { EnCustomMessages, setLocaleMessages } from './platform/relativeTime';
 import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
 import { SplashPage } from './ui/pages/splash/SplashPage';
+import { openFakeScreenStartLink } from './ui/pages/main/youtubeShorts/fakeScreenStartLinks';
 import { openHomeStartLink } from './ui/pages/main/youtubeHome/homeStartLink';
 import { setupNotificationChannel } from './utils/NotificationSetup';
 import './style/fonts.css';
@@ -64,7 +65,8 @@ async function main(): Promise<void> {
     return;
   }
   // Development start link of the home feed ("/?screen=youtubeHome"); otherwise the splash gate.
-  if (!(await openHomeStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
+  // Development start links of the Shorts, comments and channel screens ("/?screen=youtubeShorts" etc.).
+  if (!(await openHomeStartLink(location.search)) && !(await openFakeScreenStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
   createRoot(document.getElementById('root')!).render(<KitApp />);
 }
 

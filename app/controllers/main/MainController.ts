@@ -6,6 +6,9 @@ import { setCustomKey } from '../../platform/crashReporting';
 import { openStoreListing, openStorePage } from '../../platform/storeListing';
 import { ParlorPreviewPage } from '../../ui/pages/main/MainPage';
 import { YoutubeHomePage } from '../../ui/pages/main/youtubeHome/YoutubeHomePage';
+import { YoutubeChannelsPage } from '../../ui/pages/main/youtubeChannels/YoutubeChannelsPage';
+import { YoutubeCommentsPage } from '../../ui/pages/main/youtubeComments/YoutubeCommentsPage';
+import { YoutubeShortsPage } from '../../ui/pages/main/youtubeShorts/YoutubeShortsPage';
 import { TermsAndConditionsPage } from '../../ui/pages/webView/TermsAndConditionsPage';
 import { EtcUtils } from '../../utils/EtcUtils';
 
@@ -116,14 +119,17 @@ export class MainController extends BaseController {
     void this.navigator.push(() => createElement(YoutubeHomePage), { name: 'youtubeHome' });
   }
 
-  /** The fake Shorts screen; it connects itself here when it arrives. Does nothing until then. */
-  goToShortsPage(): void {}
+  goToShortsPage(): void {
+    void this.navigator.push(() => createElement(YoutubeShortsPage), { name: 'youtubeShorts' });
+  }
 
-  /** The fake comments screen; it connects itself here when it arrives. Does nothing until then. */
-  goToCommentsPage(): void {}
+  goToCommentsPage(): void {
+    void this.navigator.push(() => createElement(YoutubeCommentsPage), { name: 'youtubeComments' });
+  }
 
-  /** The fake channel screen; it connects itself here when it arrives. Does nothing until then. */
-  goToChannelsPage(): void {}
+  goToChannelsPage(): void {
+    void this.navigator.push(() => createElement(YoutubeChannelsPage), { name: 'youtubeChannels' });
+  }
 
   /** Opens this app's listing in the app store. */
   reviewAppOnStore(): void {

@@ -3,6 +3,7 @@ import { YoutubeShortsController } from '../../../../controllers/main/youtubeSho
 import { Builder, useController } from '../../../../kit/KitApp';
 import { tr } from '../../../../Localization';
 import { FONT_YOUTUBE } from '../../../../style/Style';
+import { AppBars } from '../../../components/appBars/AppBars';
 import { BottomNaviBar } from '../../../components/youtube/BottomNaviBar';
 import {
   ShortsButtons,
@@ -22,6 +23,7 @@ export function YoutubeShortsPage() {
       {() => (
         <BasePage isLoading={c.isLoading} backgroundColor="#000">
           <div className="shorts-page" data-testid="youtube-shorts-page" style={{ fontFamily: FONT_YOUTUBE }}>
+            {AppBars.emptyAppBar('#000', 'light')}
             {c.shorts.length === 0 ? (
               <div className="shorts-body">
                 <div className="shorts-empty" data-testid="shorts-empty">
