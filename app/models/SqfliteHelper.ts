@@ -80,6 +80,9 @@ export type ColumnMap = { [column: string]: SqlValue | undefined };
 /** What `database` hands back: the open connection. */
 export type SqfliteDatabase = SqliteConnection;
 
+/** Page size of a new database file, in bytes (SQLite's largest). */
+const PAGE_SIZE = 65536;
+
 const TABLE_ORDER: TableName[] = [
   'videoTable',
   'shortVideoTable',
@@ -147,6 +150,11 @@ export class SqfliteHelper {
     const rows = await db.query('PRAGMA user_version');
     const current = Number(rows[0]?.user_version ?? 0);
     if (current >= version) return;
+    if (current === 0 && Number((await db.query('PRAGMA page_count'))[0]?.page_count ?? 0) === 0) {
+      // Set on the empty file only. Large pages keep a BLOB on few overflow pages, so that reading
+      // the columns stored after an image walks a short chain.
+      await db.query(`PRAGMA page_size = ${PAGE_SIZE}`);
+    }
     const batch = new StatementBatch();
     if (current === 0) await this._onCreate(batch, version);
     else await this._onUpgrade(batch, current, version);

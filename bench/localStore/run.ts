@@ -1,0 +1,116 @@
+/**
+ * The local store under the home feed, in headless Chromium on the built app:
+ * - time from opening the feed to its first items drawn (thumbnail decoded and a frame painted),
+ *   with 10, 100 and 1,000 stored videos carrying 150 KB thumbnails (cold: page load with the
+ *   database opening; warm: the feed opened again);
+ * - time to save one video with a 1 MB thumbnail (as the add form saves), p50 and p95 of 25;
+ * - JS heap after opening, and after scrolling through the whole list (pictures are read for the
+ *   rows near the screen only, so the heap should not grow with the table);
+ * all again with 4x CPU throttling. Prints figures against the targets; never fails on time.
+ *
+ * Run: npx tsx bench/localStore/run.ts (builds the app first when dist/app is missing).
+ * BENCH_QUICK=1 stops at 100 videos.
+ */
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startServer } from '../../e2e/harness';
+
+type Hooks = {
+  clear(): Promise<void>;
+  seed(n: number, bytes: number): Promise<number>;
+  timeSaves(n: number, bytes: number): Promise<{ times: number[]; bytes: number }>;
+  openFeed(): Promise<number>;
+  firstOpen(): Promise<number>;
+  feedState(): { rows: number; picturesHeld: number; imagesInDom: number };
+  scrollBy(px: number): void;
+};
+
+const SIZES = process.env.BENCH_QUICK ? [10, 100] : [10, 100, 1000];
+const THUMB = 150 * 1024;
+const SAVE_THUMB = 1024 * 1024;
+const SAVES = 25;
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const median = (xs: number[]) => pct(xs, 50);
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+function hooks<T>(page: Page, fn: (h: Hooks, arg: unknown) => Promise<T> | T, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const h = (window as unknown as { homeBench: Hooks }).homeBench;
+      return new Function('h', 'a', `return (${source})(h, a);`)(h, a) as Promise<T>;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+async function main() {
+  if (!existsSync('dist/app/index.html')) {
+    console.log('building the app (dist/app is missing)...');
+    execSync('npx vite build', { stdio: 'inherit' });
+  }
+  const server = await startServer();
+  const browser = await launchBrowser();
+  const url = `${server.url}/?screen=youtubeHome&bench=1`;
+  try {
+    for (const throttle of [1, 4]) {
+      console.log(`\n--- CPU ${throttle === 1 ? 'unthrottled' : `throttled ${throttle}x`} ---`);
+      const context = await phoneContext(browser, 'en-US');
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      await page.goto(url);
+      await page.waitForFunction(() => 'homeBench' in window);
+      for (const n of SIZES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await hooks(page, (h) => h.clear());
+        await hooks(page, (h, a) => h.seed(a as number, THUMB), n);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        await page.reload();
+        await page.waitForFunction(() => 'homeBench' in window);
+        const cold = await hooks(page, (h) => h.firstOpen());
+        const warm: number[] = [];
+        for (let i = 0; i < 5; i++) warm.push(await hooks(page, (h) => h.openFeed()));
+        const heapOpen = await heap(cdp);
+        const stateOpen = await hooks(page, (h) => h.feedState());
+        // Scroll through the whole list, a screen at a time.
+        const height = await page.evaluate(() => document.querySelector('.yt-home__list')?.scrollHeight ?? 0);
+        for (let y = 0; y < height; y += 800) {
+          await hooks(page, (h) => h.scrollBy(800));
+          await page.waitForTimeout(throttle === 1 ? 15 : 40);
+        }
+        await page.waitForTimeout(300);
+        const heapScrolled = await heap(cdp);
+        const stateScrolled = await hooks(page, (h) => h.feedState());
+        const target = throttle === 1 ? 300 : 1000;
+        console.log(
+          `${String(n).padStart(4)} videos: first items cold ${ms(cold)}, warm median ${ms(median(warm))} ` +
+            `(target ${target} ms at 1000) | heap after opening ${mb(heapOpen)}, after scrolling to the end ` +
+            `${mb(heapScrolled)} | pictures held ${stateOpen.picturesHeld} -> ${stateScrolled.picturesHeld} of ${stateScrolled.rows} rows`,
+        );
+      }
+      const saves = await hooks(page, (h, a) => h.timeSaves(a as number, SAVE_THUMB), SAVES);
+      console.log(
+        `save with a ${(saves.bytes / 1024).toFixed(0)} KB thumbnail (${SAVES} saves, ${SIZES.at(-1)} rows stored): ` +
+          `p50 ${ms(median(saves.times))}, p95 ${ms(pct(saves.times, 95))}, max ${ms(Math.max(...saves.times))} (target p95 100 ms)`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
