@@ -93,12 +93,19 @@ describe.each(['ko-KR', 'en-US'] as const)('splash and main menu in %s', (locale
     await page.goto(server.url);
     await menu(page).waitFor();
 
-    await page.getByTestId('menu-home').click();
-    await page.waitForFunction(() => document.querySelector('[data-route="youtubeHome"]') !== null);
-    expect(await topRouteName(page)).toBe('youtubeHome');
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelector('[data-route="youtubeHome"]') === null);
-    expect(await topRouteName(page)).toBe('main');
+    for (const [id, route] of [
+      ['menu-home', 'youtubeHome'],
+      ['menu-shorts', 'youtubeShorts'],
+      ['menu-comments', 'youtubeComments'],
+      ['menu-channels', 'youtubeChannels'],
+    ]) {
+      await page.getByTestId(id).click();
+      await page.waitForFunction((r) => document.querySelector(`[data-route="${r}"]`) !== null, route);
+      expect(await topRouteName(page)).toBe(route);
+      await page.goBack();
+      await page.waitForFunction((r) => document.querySelector(`[data-route="${r}"]`) === null, route);
+      expect(await topRouteName(page)).toBe('main');
+    }
 
     // The board hub is not part of this build: its button shows the board's empty page.
     await page.getByTestId('menu-parlor').locator('button').click();
@@ -108,18 +115,32 @@ describe.each(['ko-KR', 'en-US'] as const)('splash and main menu in %s', (locale
     await page.getByLabel('back').click();
     await page.getByTestId('parlor-preview').waitFor({ state: 'detached' });
 
-    // The Shorts, comments and channel screens are not part of this build: their buttons do nothing yet.
-    for (const id of ['menu-shorts', 'menu-comments', 'menu-channels']) {
-      await page.getByTestId(id).click();
-      expect(await topRouteName(page)).toBe('main');
-    }
-
     const store = context.waitForEvent('page');
     await page.getByTestId('menu-rating').locator('button').click();
     const storePage = await store;
     await storePage.waitForLoadState();
     expect(storePage.url()).toMatch(STORE_PATTERN);
     expect(opened.length).toBe(1);
+    await context.close();
+  });
+
+  it('tells a second tab plainly that the app is open elsewhere, then goes on to the menu', async () => {
+    const { context, page } = await phone(locale);
+    await page.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
+    await page.goto(server.url);
+    await menu(page).waitFor();
+
+    const second = await context.newPage();
+    await second.goto(server.url);
+    const dialog = second.getByRole('dialog');
+    await dialog.waitFor({ timeout: 20000 });
+    expect(await dialog.textContent()).toContain(
+      locale === 'ko-KR' ? '다른 탭에서 열려 있어요' : 'open in another tab',
+    );
+    await second.waitForTimeout(400);
+    await screenshot(second, `second-tab-${locale}`);
+    await dialog.getByRole('button').click();
+    await menu(second).waitFor();
     await context.close();
   });
 

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { BaseController } from '../../base/BaseController';
 import { isKorean, tr } from '../../Localization';
-import { Obs } from '../../kit/observable';
 import { SqfliteHelper } from '../../models/SqfliteHelper';
 import type { AuthUser } from '../../network/Auth';
 import { installedVersion } from '../../platform/appVersion';
@@ -36,8 +35,6 @@ export class SplashController extends BaseController {
   /** The version the gate compares with; tests set it before the page opens. */
   installedVersion = installedVersion();
   readonly remoteConfig: RemoteConfig = RemoteConfig.instance;
-  /** A plain message under the icon while the gate cannot go on by itself (for example a full disk). */
-  readonly notice = new Obs('');
   /** Settles with how the sequence ended; set when the controller starts. */
   started: Promise<SplashOutcome> = Promise.resolve('main');
 
@@ -83,12 +80,8 @@ export class SplashController extends BaseController {
 
   /** Shows a message the user has to acknowledge; resolves once the dialog is closed. */
   private _tellAndWait(message: string): Promise<void> {
-    this.notice.value = message;
     return new Promise<void>((resolve) => {
-      const done = () => {
-        this.notice.value = '';
-        resolve();
-      };
+      const done = () => resolve();
       const wasOpen = this.navigator.isDialogOpen;
       this.dialogUtil.showForcingAction(message, done);
       // A dialog that could not be shown must not hold the start.

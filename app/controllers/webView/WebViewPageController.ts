@@ -46,7 +46,11 @@ export class WebViewPageController extends BaseController {
       },
       onResourceError: (failure) => this._onResourceError(failure),
     });
-    this.webViewController.load();
+    // Loading starts after the page's first build, so that an address refused at once can show its snackbar.
+    const web = this.webViewController;
+    setTimeout(() => {
+      if (!this.isClosed) web.load();
+    }, 0);
   }
 
   override onClose(): void {

@@ -73,7 +73,15 @@ const WebBody = observer(function WebBody({ c }: { c: WebViewPageController }) {
           </p>
           <p className="web-view-page__fallback-address">{c.url}</p>
           <DefaultButton height={48} borderRadius={12} padding="0 22px" onPressed={() => c.openInBrowser()}>
-            <span style={{ color: '#fff', fontSize: 16, fontWeight: 600, letterSpacing: 0.3 }}>
+            <span
+              style={{
+                color: '#fff',
+                fontFamily: FONT_SANFRANCISCO,
+                fontSize: 16,
+                fontWeight: 600,
+                letterSpacing: 0.3,
+              }}
+            >
               {webViewText('openInBrowser')}
             </span>
           </DefaultButton>
