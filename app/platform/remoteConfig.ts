@@ -10,7 +10,6 @@
  * The fetch function, the clock and the storage area are injected so that tests need no network.
  */
 import { lazySingleton } from '../kit/singletons';
-import { apiBase } from '../network/CloudApp';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -98,19 +97,24 @@ export class RemoteConfig {
   private readonly fetchFn: FetchLike;
   private readonly now: () => number;
   private readonly storage: StorageLike | null;
-  private readonly endpoint: string | undefined;
+  private endpoint: string;
   private active: CachedConfig | null;
 
   constructor(deps: RemoteConfigDeps = {}) {
     this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
     this.now = deps.now ?? Date.now;
     this.storage = deps.storage === undefined ? browserStorage() : deps.storage;
-    this.endpoint = deps.endpoint;
+    this.endpoint = deps.endpoint ?? '/v1/config';
     this.active = readCache(this.storage);
   }
 
   setConfigSettings(settings: Partial<RemoteConfigSettings>): void {
     this.settings = { ...this.settings, ...settings };
+  }
+
+  /** The address of the configuration endpoint (the server's base address comes from the caller). */
+  setEndpoint(url: string): void {
+    this.endpoint = url;
   }
 
   /** When the values on the device were fetched (ms since the epoch), or null when never. */
@@ -165,7 +169,7 @@ export class RemoteConfig {
     const request = (async () => {
       let response: Response;
       try {
-        response = await this.fetchFn(this.endpoint ?? `${apiBase()}/v1/config`, {
+        response = await this.fetchFn(this.endpoint, {
           signal: controller.signal,
           cache: 'no-store',
         });
