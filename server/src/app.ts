@@ -96,7 +96,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const ipLimiter = new RateLimiter(config.rateLimit.requestsPerMinutePerIp);
   app.addHook('onRequest', async (request, reply) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    ipLimiter.hit(request.ip, 'requests');
+    // The address budget covers the API; the app's static files are not counted.
+    if (request.url.startsWith('/v1/')) ipLimiter.hit(request.ip, 'requests');
   });
 
   app.setErrorHandler((err, request, reply) => {

@@ -112,7 +112,8 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     await Promise.all(
       users.flatMap((u, i) => [like(u, commentUrl, 1), ...(i % 2 ? [] : [like(u, commentUrl, 1)])]),
     );
-    await Promise.all(users.filter((_, i) => i % 2).map((u) => like(u, commentUrl, -1)));
+    const unlikes = await Promise.all(users.filter((_, i) => i % 2).map((u) => like(u, commentUrl, -1)));
+    expect(unlikes.every((r) => r.statusCode === 200)).toBe(true);
     const comment = (await s.app.inject(`/v1/parlors/${postId}/comments/${commentId}`)).json();
     expect(comment.likes).toBe(20);
   });

@@ -69,6 +69,28 @@ describe.each(engines())('foundation on $name', (engine) => {
   });
 });
 
+describe('address rate limit', () => {
+  it('answers 429 with Retry-After once an address spends its API budget', async () => {
+    const config = testConfig();
+    const app = await buildApp({
+      ...config,
+      rateLimit: { requestsPerMinutePerIp: 3, writesPerMinutePerUser: 0 },
+    });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await app.inject('/v1/health')).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const res = await app.inject('/v1/config');
+      expect(res.json().error.code).toBe('resource-exhausted');
+      expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      // The app's own files are not counted.
+      expect((await app.inject('/index.html')).statusCode).not.toBe(429);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('static app serving', () => {
   it('serves the app with index fallback and the cache rules', async () => {
     const config = testConfig();

@@ -47,7 +47,8 @@ function likeDelta(body: unknown): 1 | -1 {
 
 /**
  * A like counts once per user and item: +1 records the caller's like and raises the counter only when it
- * was not recorded yet, -1 the reverse. The counter stays equal to the number of recorded likes.
+ * was not recorded yet, -1 the reverse. The counter stays equal to the number of recorded likes. One
+ * statement, so it is atomic without an explicit transaction.
  */
 async function changeLike(
   ctx: AppContext,
@@ -59,29 +60,25 @@ async function changeLike(
   where: string,
   params: string[],
 ): Promise<number> {
-  return ctx.db.transaction(async (tx) => {
-    const exists = await tx.query(`SELECT 1 FROM ${table} WHERE ${where}`, params);
-    if (exists.length === 0) throw notFound('No such item');
-    const changed =
-      delta === 1
-        ? await tx.query(
-            'INSERT INTO item_likes (uid, item_key, post_id) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING 1',
-            [uid, itemKey, postId],
-          )
-        : await tx.query('DELETE FROM item_likes WHERE uid = $1 AND item_key = $2 RETURNING 1', [
-            uid,
-            itemKey,
-          ]);
-    const n = params.length;
-    const rows =
-      changed.length > 0
-        ? await tx.query<{ likes: number }>(
-            `UPDATE ${table} SET likes = likes + $${n + 1} WHERE ${where} RETURNING likes`,
-            [...params, delta],
-          )
-        : await tx.query<{ likes: number }>(`SELECT likes FROM ${table} WHERE ${where}`, params);
-    return rows[0].likes;
-  });
+  const n = params.length;
+  const u = `$${n + 1}`;
+  const k = `$${n + 2}`;
+  const p = `$${n + 3}`;
+  const change =
+    delta === 1
+      ? `INSERT INTO item_likes (uid, item_key, post_id) SELECT ${u}, ${k}, ${p}
+         WHERE EXISTS (SELECT 1 FROM ${table} WHERE ${where}) ON CONFLICT DO NOTHING RETURNING 1`
+      : `DELETE FROM item_likes WHERE uid = ${u} AND item_key = ${k} AND post_id = ${p} RETURNING 1`;
+  const rows = await ctx.db.query<{ updated: number | null; current: number | null }>(
+    `WITH changed AS (${change}),
+       upd AS (UPDATE ${table} SET likes = likes + (${delta}) WHERE ${where} AND EXISTS (SELECT 1 FROM changed)
+               RETURNING likes)
+     SELECT (SELECT likes FROM upd) AS updated, (SELECT likes FROM ${table} WHERE ${where}) AS current`,
+    [...params, uid, itemKey, postId],
+  );
+  const likes = rows[0].updated ?? rows[0].current;
+  if (likes === null) throw notFound('No such item');
+  return likes;
 }
 
 export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
