@@ -26,7 +26,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = output.match(/https?:\/\/[\w.:[\]-]+:\d+/);
+      // The first address with a real port (a line may print the configured port 0).
+      const match = output.match(/https?:\/\/[\w.[\]-]+:(?!0\b)\d+/);
       if (match) {
         clearTimeout(timer);
         resolve(match[0].replace('0.0.0.0', '127.0.0.1'));

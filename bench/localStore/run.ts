@@ -45,14 +45,19 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-function hooks<T>(page: Page, fn: (h: Hooks, arg: unknown) => Promise<T> | T, arg?: unknown): Promise<T> {
+/** Calls one of the page's benchmark hooks. */
+function call<K extends keyof Hooks>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Hooks[K]>
+): Promise<Awaited<ReturnType<Hooks[K]>>> {
   return page.evaluate(
-    ([source, a]) => {
-      const h = (window as unknown as { homeBench: Hooks }).homeBench;
-      return new Function('h', 'a', `return (${source})(h, a);`)(h, a) as Promise<T>;
+    ([n, a]) => {
+      const h = (window as unknown as { homeBench: Record<string, (...x: unknown[]) => unknown> }).homeBench;
+      return h[n as string](...(a as unknown[]));
     },
-    [fn.toString(), arg] as const,
-  );
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
 }
 
 async function main() {
@@ -74,25 +79,25 @@ async function main() {
       await page.waitForFunction(() => 'homeBench' in window);
       for (const n of SIZES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await hooks(page, (h) => h.clear());
-        await hooks(page, (h, a) => h.seed(a as number, THUMB), n);
+        await call(page, 'clear');
+        await call(page, 'seed', n, THUMB);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         await page.reload();
         await page.waitForFunction(() => 'homeBench' in window);
-        const cold = await hooks(page, (h) => h.firstOpen());
+        const cold = await call(page, 'firstOpen');
         const warm: number[] = [];
-        for (let i = 0; i < 5; i++) warm.push(await hooks(page, (h) => h.openFeed()));
+        for (let i = 0; i < 5; i++) warm.push(await call(page, 'openFeed'));
         const heapOpen = await heap(cdp);
-        const stateOpen = await hooks(page, (h) => h.feedState());
+        const stateOpen = await call(page, 'feedState');
         // Scroll through the whole list, a screen at a time.
         const height = await page.evaluate(() => document.querySelector('.yt-home__list')?.scrollHeight ?? 0);
         for (let y = 0; y < height; y += 800) {
-          await hooks(page, (h) => h.scrollBy(800));
+          await call(page, 'scrollBy', 800);
           await page.waitForTimeout(throttle === 1 ? 15 : 40);
         }
         await page.waitForTimeout(300);
         const heapScrolled = await heap(cdp);
-        const stateScrolled = await hooks(page, (h) => h.feedState());
+        const stateScrolled = await call(page, 'feedState');
         const target = throttle === 1 ? 300 : 1000;
         console.log(
           `${String(n).padStart(4)} videos: first items cold ${ms(cold)}, warm median ${ms(median(warm))} ` +
@@ -100,7 +105,7 @@ async function main() {
             `${mb(heapScrolled)} | pictures held ${stateOpen.picturesHeld} -> ${stateScrolled.picturesHeld} of ${stateScrolled.rows} rows`,
         );
       }
-      const saves = await hooks(page, (h, a) => h.timeSaves(a as number, SAVE_THUMB), SAVES);
+      const saves = await call(page, 'timeSaves', SAVES, SAVE_THUMB);
       console.log(
         `save with a ${(saves.bytes / 1024).toFixed(0)} KB thumbnail (${SAVES} saves, ${SIZES.at(-1)} rows stored): ` +
           `p50 ${ms(median(saves.times))}, p95 ${ms(pct(saves.times, 95))}, max ${ms(Math.max(...saves.times))} (target p95 100 ms)`,

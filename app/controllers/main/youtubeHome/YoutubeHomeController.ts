@@ -33,6 +33,8 @@ export class YoutubeHomeController extends BaseController {
   /** True once an item menu has been opened; until then the menu icons pulse. */
   menuHintDone = true;
   videos: FeedVideo[] = [];
+  /** False until the first read has answered: the page then shows the list or the empty text. */
+  loaded = false;
   /** The list's scroll view, while the page shows it. */
   scrollController: ScrollTarget | null = null;
   readonly images = new VideoImageCache(this.sqfliteHelper);
@@ -56,6 +58,7 @@ export class YoutubeHomeController extends BaseController {
   async loadVideos(): Promise<void> {
     try {
       this.videos = await readFeedVideos(this.sqfliteHelper);
+      this.loaded = true;
       this.update();
     } catch (error) {
       this.logger.i(`loadVideos: ${String(error)}`);

@@ -35,7 +35,9 @@ export function YoutubeHomePage() {
             </button>,
           ])}
           <div className="yt-home">
-            {c.videos.length === 0 ? (
+            {!c.loaded ? (
+              <div className="yt-home__list" />
+            ) : c.videos.length === 0 ? (
               <div className="yt-home__empty" data-testid="no-videos">
                 {tr('no_videos_yet')}
               </div>

@@ -74,6 +74,11 @@ export function installHomeBenchHooks(): void {
   const helper = new SqfliteHelper();
   const hooks = {
     openedAt: 0,
+    /** Runs one statement (for trying connection settings). */
+    async query(sql: string) {
+      const db = await helper.database;
+      return db.query(sql);
+    },
     async clear() {
       const db = await helper.database;
       await db.run('DELETE FROM videoTable');
