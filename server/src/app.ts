@@ -8,6 +8,7 @@ import { migrate } from './db/migrate.js';
 import { type EventBus, InProcessBus, PgNotifyBus } from './events/bus.js';
 import { type PushTransport, WebPushTransport } from './push/transport.js';
 import { RemoteConfigStore } from './modules/config/remoteConfig.js';
+import { ListCache } from './modules/parlors/cache.js';
 import { RateLimiter } from './security/rateLimit.js';
 import { loadSecrets } from './security/secrets.js';
 import { SECURITY_HEADERS } from './security/csp.js';
@@ -82,6 +83,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     writeLimiter: new RateLimiter(config.rateLimit.writesPerMinutePerUser),
     now: deps.now ?? Date.now,
     tasks: new Set(),
+    postsCache: new ListCache(bus),
   };
 
   const app = Fastify({

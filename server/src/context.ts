@@ -6,6 +6,7 @@ import type { PushTransport } from './push/transport.js';
 import type { RemoteConfigStore } from './modules/config/remoteConfig.js';
 import type { RateLimiter } from './security/rateLimit.js';
 import type { Secrets } from './security/secrets.js';
+import type { ListCache } from './modules/parlors/cache.js';
 import { type Caller, GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { forbidden, unauthenticated } from './util/errors.js';
 
@@ -21,6 +22,8 @@ export interface AppContext {
   remoteConfig: RemoteConfigStore;
   writeLimiter: RateLimiter;
   now: () => number;
+  /** Post list pages; call `postsCache.changed()` after any change to posts. */
+  postsCache: ListCache;
   /** Work started after a response (push sends); tests wait for it with `whenIdle`. */
   tasks: Set<Promise<unknown>>;
 }

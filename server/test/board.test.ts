@@ -329,3 +329,35 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     expect((await hits('_')).nbHits).toBe(0);
   });
 });
+
+describe.each(engines())('post list cache on $name', (engine) => {
+  const s = useServer(engine);
+
+  it('shows every change to posts on the next read', async () => {
+    const a = await signUp(s.app);
+    const b = await signUp(s.app);
+    const list = async () => (await s.app.inject('/v1/parlors')).json();
+    const postId = await writePost(s.app, a, Date.now() - 5000);
+    expect((await list())[0]).toMatchObject({ id: postId, likes: 0, comments: 0 });
+    await s.app.inject({
+      method: 'POST',
+      url: `/v1/parlors/${postId}/likes`,
+      headers: b.headers,
+      payload: { delta: 1 },
+    });
+    expect((await list())[0].likes).toBe(1);
+    await writeComment(s.app, b, postId, Date.now() - 4000);
+    expect((await list())[0].comments).toBe(1);
+    await s.app.inject({
+      method: 'PATCH',
+      url: `/v1/parlors/${postId}`,
+      headers: a.headers,
+      payload: { title: 'Edited' },
+    });
+    expect((await list())[0].title).toBe('Edited');
+    const second = await writePost(s.app, a, Date.now() - 3000);
+    expect((await list()).map((p: { id: string }) => p.id)).toEqual([second, postId]);
+    await call(s.app, a, 'deleteUser', { userUid: a.uid });
+    expect((await list())[0].userNickname).toBe('(Deleted user)');
+  });
+});

@@ -24,6 +24,7 @@ export async function deletePost(ctx: AppContext, uid: string, postId: string): 
     await deletePostFiles(ctx, tx, postId);
     return [...new Set(users.map((u) => u.uid))];
   });
+  ctx.postsCache.changed();
   for (const u of notified) await ctx.bus.publish(NOTIFICATIONS_TOPIC, u);
 }
 
@@ -47,6 +48,7 @@ export async function deleteComment(
     await tx.query('DELETE FROM comments WHERE post_id = $1 AND id = $2', [postId, commentId]);
     await tx.query('UPDATE posts SET comments = greatest(comments - 1, 0) WHERE id = $1', [postId]);
   });
+  ctx.postsCache.changed();
 }
 
 export async function deleteReply(
@@ -101,6 +103,7 @@ export async function deleteUserData(ctx: AppContext, uid: string): Promise<void
     await tx.query('DELETE FROM accounts WHERE uid = $1', [uid]);
     await deleteProfileImage(ctx, tx, uid);
   });
+  ctx.postsCache.changed();
 }
 
 export type ReportKind = 'post' | 'comment' | 'reply';

@@ -85,7 +85,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const { db } = ctx;
 
   // Posts, newest first; optionally of one topic or one author.
-  app.get('/v1/parlors', async (request) => {
+  app.get('/v1/parlors', async (request, reply) => {
     const { startAfter, limit } = pageParams(request.query, true, 15);
     const q = request.query as Record<string, string | undefined>;
     const params: unknown[] = [startAfter, limit];
@@ -98,11 +98,15 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
       params.push(q.userUid);
       filter += ` AND user_uid = $${params.length}`;
     }
-    const rows = await db.query(
-      `SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1${filter} ORDER BY timestamp DESC LIMIT $2`,
-      params,
-    );
-    return rows.map((r) => toRecord(r, POST_FIELDS));
+    const key = JSON.stringify([startAfter, limit, q.topic ?? null, q.userUid ?? null]);
+    const body = await ctx.postsCache.read(key, ctx.now, async () => {
+      const rows = await db.query(
+        `SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1${filter} ORDER BY timestamp DESC LIMIT $2`,
+        params,
+      );
+      return JSON.stringify(rows.map((r) => toRecord(r, POST_FIELDS)));
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<PostP>('/v1/parlors/:postId', async (request) => {
@@ -140,6 +144,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
         cols.map((d) => toColumnValue(d, body[d.key])),
       );
     });
+    ctx.postsCache.changed();
     return { ok: true };
   });
 
@@ -176,6 +181,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
         [postId, ...defs.map((d) => toColumnValue(d, body[d.key]))],
       );
     });
+    ctx.postsCache.changed();
     return { ok: true };
   });
 
@@ -187,6 +193,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const likes = await changeLike(ctx, caller.uid, postId, `p/${postId}`, delta, 'posts', 'id = $1', [
       postId,
     ]);
+    ctx.postsCache.changed();
     return { likes };
   });
 
@@ -282,6 +289,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
         text: body.content as string,
       });
     });
+    ctx.postsCache.changed();
     if (created) runInBackground(ctx, 'notification', () => deliverNotification(ctx, created));
     return { ok: true };
   });

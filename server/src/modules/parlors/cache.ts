@@ -1,0 +1,62 @@
+import type { EventBus } from '../../events/bus.js';
+
+export const POSTS_TOPIC = 'posts';
+
+/**
+ * A short-lived cache of post list pages (the busiest reads). Any change to posts clears it here at once and,
+ * through the events bus, on the other instances; the time limit bounds staleness should a message be lost.
+ * A result read while a change happened is not kept (generation check).
+ */
+export class ListCache {
+  private entries = new Map<string, { at: number; body: string }>();
+  private generation = 0;
+  private publishPending = false;
+
+  constructor(
+    private readonly bus: EventBus,
+    private readonly ttlMs = 1000,
+    private readonly maxEntries = 1000,
+  ) {
+    bus.subscribe(POSTS_TOPIC, () => this.clear());
+  }
+
+  get(key: string, now: number): string | undefined {
+    const e = this.entries.get(key);
+    if (!e) return undefined;
+    if (now - e.at > this.ttlMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return e.body;
+  }
+
+  /** Reads through the cache: `load` runs on a miss and its result is kept if nothing changed meanwhile. */
+  async read(key: string, now: () => number, load: () => Promise<string>): Promise<string> {
+    const hit = this.get(key, now());
+    if (hit !== undefined) return hit;
+    const gen = this.generation;
+    const at = now();
+    const body = await load();
+    if (gen === this.generation) {
+      if (this.entries.size >= this.maxEntries) this.entries.clear();
+      this.entries.set(key, { at, body });
+    }
+    return body;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.entries.clear();
+  }
+
+  /** Posts changed: clear here now, and tell the other instances (one message for a burst of changes). */
+  changed(): void {
+    this.clear();
+    if (this.publishPending) return;
+    this.publishPending = true;
+    setImmediate(() => {
+      this.publishPending = false;
+      this.bus.publish(POSTS_TOPIC, '').catch(() => undefined);
+    });
+  }
+}
