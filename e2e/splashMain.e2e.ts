@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
 
 const STORE_PATTERN = /^https:\/\/play\.google\.com\//;
@@ -167,4 +168,90 @@ describe.each(['ko-KR', 'en-US'] as const)('splash and main menu in %s', (locale
     expect(await menu(page).count()).toBe(0);
     await context.close();
   });
+});
+
+/**
+ * The in-app web page is opened by links in board texts, which this build does not have yet; the
+ * scenario drives the app's own modules through the development server instead, with the frame
+ * policy of the production server.
+ */
+describe('in-app web page', () => {
+  let dev: ViteDevServer;
+  let devUrl: string;
+
+  beforeAll(async () => {
+    dev = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'silent',
+      server: { port: 0, host: '127.0.0.1', headers: { 'Content-Security-Policy': 'frame-src https:' } },
+    });
+    await dev.listen();
+    devUrl = dev.resolvedUrls!.local[0].replace(/\/$/, '');
+  });
+  afterAll(async () => {
+    await dev?.close();
+  });
+
+  it.each(['ko-KR', 'en-US'] as const)(
+    'shows the progress bar until the page loads, and a way out for pages it cannot show (%s)',
+    async (locale) => {
+      const { context, page } = await phone(locale);
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('https://framed.example/**', async (route) => {
+        await held;
+        await route.fulfill({ contentType: 'text/html', body: '<h1 id="inside">A framed page</h1>' });
+      });
+      await page.addInitScript(() => {
+        try {
+          localStorage.setItem('mockora.agreedWithTermsOfUse', 'true');
+        } catch {
+          // Framed pages have no access to the app's storage.
+        }
+      });
+      await page.goto(devUrl);
+      await menu(page).waitFor({ timeout: 60000 });
+      // A string, so that the test runner leaves the browser's own import() alone.
+      const open = (url: string) =>
+        page.evaluate(
+          `import('/ui/pages/webView/WebViewPage.tsx').then((m) => { void m.openWebViewPage(${JSON.stringify(url)}); })`,
+        );
+      const bar = page.locator('.web-view-page__progress');
+      const fallback = page.getByTestId('web-view-fallback');
+
+      await open('https://framed.example/page');
+      await bar.waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, `web-view-loading-${locale}`);
+      release();
+      await bar.waitFor({ state: 'detached' });
+      expect(await page.frameLocator('[data-testid="web-view-frame"]').locator('#inside').textContent()).toBe(
+        'A framed page',
+      );
+      expect(await fallback.count()).toBe(0);
+      await page.getByLabel('back').click();
+      await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+
+      // An http page is refused by the app's frame policy; an e-mail address cannot be framed at all.
+      for (const address of [`${devUrl}/not-framed.html`, 'mailto:someone@example.com']) {
+        await open(address);
+        await fallback.waitFor();
+        expect(await fallback.textContent()).toContain(address);
+        await page.waitForTimeout(350);
+        await screenshot(
+          page,
+          `web-view-fallback-${address.startsWith('mailto') ? 'mail' : 'http'}-${locale}`,
+        );
+        const outside = context.waitForEvent('page');
+        await fallback.getByRole('button').click();
+        const opened = await outside;
+        // The browser hands an e-mail address to the mail app; a web address opens as it is.
+        if (!address.startsWith('mailto:')) expect(opened.url()).toBe(address);
+        await opened.close();
+        await page.goBack();
+        await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+      }
+      await context.close();
+    },
+  );
 });
