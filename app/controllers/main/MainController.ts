@@ -105,7 +105,7 @@ export class MainController extends BaseController {
   }
 
   /**
-   * The community board. Its hub is not part of this build, so a page in the board's colours says
+   * The community board. Its hub is not part of this build, so a page with the board's title says
    * that there are no posts yet; the hub replaces it here when it arrives.
    */
   goToParlorPage(): void {
