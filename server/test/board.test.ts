@@ -336,7 +336,14 @@ describe.each(engines())('post list cache on $name', (engine) => {
   it('shows every change to posts on the next read', async () => {
     const a = await signUp(s.app);
     const b = await signUp(s.app);
-    const list = async () => (await s.app.inject('/v1/parlors')).json();
+    // Read twice so that the page sits in the cache when the change comes.
+    const list = async () => {
+      await s.app.inject('/v1/parlors');
+      await new Promise((r) => setTimeout(r, 5));
+      await s.app.inject('/v1/parlors');
+      return (await s.app.inject('/v1/parlors')).json();
+    };
+    const fresh = async () => (await s.app.inject('/v1/parlors')).json();
     const postId = await writePost(s.app, a, Date.now() - 5000);
     expect((await list())[0]).toMatchObject({ id: postId, likes: 0, comments: 0 });
     await s.app.inject({
@@ -345,19 +352,23 @@ describe.each(engines())('post list cache on $name', (engine) => {
       headers: b.headers,
       payload: { delta: 1 },
     });
-    expect((await list())[0].likes).toBe(1);
+    expect((await fresh())[0].likes).toBe(1);
+    await list();
     await writeComment(s.app, b, postId, Date.now() - 4000);
-    expect((await list())[0].comments).toBe(1);
+    expect((await fresh())[0].comments).toBe(1);
+    await list();
     await s.app.inject({
       method: 'PATCH',
       url: `/v1/parlors/${postId}`,
       headers: a.headers,
       payload: { title: 'Edited' },
     });
-    expect((await list())[0].title).toBe('Edited');
+    expect((await fresh())[0].title).toBe('Edited');
+    await list();
     const second = await writePost(s.app, a, Date.now() - 3000);
-    expect((await list()).map((p: { id: string }) => p.id)).toEqual([second, postId]);
+    expect((await fresh()).map((p: { id: string }) => p.id)).toEqual([second, postId]);
+    await list();
     await call(s.app, a, 'deleteUser', { userUid: a.uid });
-    expect((await list())[0].userNickname).toBe('(Deleted user)');
+    expect((await fresh())[0].userNickname).toBe('(Deleted user)');
   });
 });
