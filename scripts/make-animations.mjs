@@ -271,7 +271,7 @@ mkdirSync(OUT, { recursive: true });
 for (const [file, data] of [
   ['star_eyed_emoji.json', starEyed],
   ['prank.json', prank],
-  ['exclamation.json', exclamation],
+  ['exclamation_mark.json', exclamation],
 ]) {
   writeFileSync(new URL(file, OUT), JSON.stringify(data));
   console.log('wrote', `app/public/assets/jsons/${file}`);
