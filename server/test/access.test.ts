@@ -432,6 +432,26 @@ describe.each(engines())('access rules on $name', (engine) => {
     expect(second.statusCode).toBe(403);
   });
 
+  it('does not let a repeated sign-up record change the nickname or take a used one', async () => {
+    const w = await world(s.app);
+    const mine = (await send({ method: 'GET', url: `/v1/users/${w.owner.uid}` }, w.owner)).json();
+    const again = { ...signupOf(w.owner), nickname: 'brandnew', bio: 'replaced' };
+    expect(
+      (await send({ method: 'PUT', url: `/v1/users/${w.owner.uid}`, payload: again }, w.owner)).statusCode,
+    ).toBe(200);
+    const after = (await send({ method: 'GET', url: `/v1/users/${w.owner.uid}` }, w.owner)).json();
+    expect([after.nickname, after.bio, after.createdTime]).toEqual([
+      mine.nickname,
+      'replaced',
+      mine.createdTime,
+    ]);
+    const fresh = await signUp(s.app, { record: false });
+    const stolen = { ...signupOf(fresh), nickname: mine.nickname };
+    expect(
+      (await send({ method: 'PUT', url: `/v1/users/${fresh.uid}`, payload: stolen }, fresh)).statusCode,
+    ).toBe(409);
+  });
+
   it('answers 429 with Retry-After past the write budget', async () => {
     const w = await world(s.app);
     s.app.ctx.writeLimiter = new (await import('../src/security/rateLimit.js')).RateLimiter(3);

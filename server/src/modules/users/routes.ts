@@ -88,13 +88,28 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     }
     checkCommonFields(ctx, request, uid, body);
     const cols = USER_FIELDS.filter((d) => d.key !== 'unsuspendedTime');
+    // Writing the record again replaces it, except what only the server or the nickname rules may change.
+    const kept = new Set(['nickname', 'nicknameEditingTime', 'createdTime', 'email']);
     const values = cols.map((d) => toColumnValue(d, body[d.key]));
-    await db.query(
-      `INSERT INTO users (${cols.map((d) => d.column).join(', ')}, unsuspended_time)
-       VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}, 0)
-       ON CONFLICT (uid) DO UPDATE SET ${cols.map((d) => `${d.column} = EXCLUDED.${d.column}`).join(', ')}`,
-      values,
-    );
+    await db.transaction(async (tx) => {
+      if (typeof body.nickname === 'string') {
+        await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['nickname:' + body.nickname]);
+        const taken = await tx.query('SELECT 1 FROM users WHERE nickname = $1 AND uid <> $2 LIMIT 1', [
+          body.nickname,
+          uid,
+        ]);
+        if (taken.length > 0) throw conflict('A user with that nickname already exists', 'nickname-taken');
+      }
+      await tx.query(
+        `INSERT INTO users (${cols.map((d) => d.column).join(', ')}, unsuspended_time)
+         VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}, 0)
+         ON CONFLICT (uid) DO UPDATE SET ${cols
+           .filter((d) => !kept.has(d.key))
+           .map((d) => `${d.column} = EXCLUDED.${d.column}`)
+           .join(', ')}`,
+        values,
+      );
+    });
     return reply.code(200).send({ ok: true });
   });
 
@@ -136,6 +151,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         const lockedUntil = rows[0].nickname_editing_time ?? 0;
         if (lockedUntil - ctx.now() >= 60_000)
           throw forbidden('The nickname is locked for now', 'nickname-locked');
+        // Serialises changes to one nickname so that two users cannot take it at once.
+        await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['nickname:' + body.nickname]);
         const taken = await tx.query('SELECT 1 FROM users WHERE nickname = $1 AND uid <> $2 LIMIT 1', [
           body.nickname,
           uid,
