@@ -7,7 +7,8 @@ import { YoutubeShortsPage } from './YoutubeShortsPage';
 
 /** What the Shorts benchmark reads: page changes and the moments a video starts playing. */
 export interface ShortsBenchHooks {
-  seed(count: number, videoUrl: string): Promise<void>;
+  /** Stores `count` shorts that share one copy of the clip given as base64 WebM bytes. */
+  seed(count: number, clipBase64: string): Promise<void>;
   reopen(): void;
   /** `<video>` elements in the document that hold a source. */
   loadedVideoCount(): number;
@@ -26,8 +27,9 @@ export function installShortsBenchHooks(): void {
     Array.from(document.querySelectorAll('video')).filter((v) => v.currentSrc || v.getAttribute('src'))
       .length;
   const hooks: ShortsBenchHooks = {
-    async seed(n, videoUrl) {
-      const blob = await (await fetch(videoUrl)).blob();
+    async seed(n, clipBase64) {
+      const bytes = Uint8Array.from(atob(clipBase64), (ch) => ch.charCodeAt(0));
+      const blob = new Blob([bytes], { type: 'video/webm' });
       const helper = new SqfliteHelper();
       const path = await copyVideoToStore(new File([blob], 'clip.webm', { type: blob.type || 'video/webm' }));
       for (let i = 0; i < n; i++) {
