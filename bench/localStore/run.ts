@@ -73,6 +73,7 @@ async function main() {
       console.log(`\n--- CPU ${throttle === 1 ? 'unthrottled' : `throttled ${throttle}x`} ---`);
       const context = await phoneContext(browser, 'en-US');
       const page = await context.newPage();
+      page.setDefaultTimeout(180_000);
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
       await page.goto(url);

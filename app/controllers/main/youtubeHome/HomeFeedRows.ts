@@ -31,15 +31,31 @@ const LIST_COLUMNS = [
   'createdTime',
 ];
 
+/**
+ * The list columns stand after the thumbnail BLOB in each row, so reading them from the table means
+ * walking the BLOB's overflow pages. This index holds every list column (and whether the pictures
+ * are there), so the list is read from the index alone. It adds no table and changes no column.
+ */
+const INDEX_SQL =
+  `CREATE INDEX IF NOT EXISTS "videoTable_feedList" ON "videoTable" (` +
+  `${LIST_COLUMNS.map((c) => `"${c}"`).join(', ')}, ` +
+  `("thumbnailImageBlob" IS NOT NULL), ("channelProfileImageBlob" IS NOT NULL))`;
+
+const indexed = new WeakSet<object>();
+
 const LIST_SQL =
   `SELECT ${LIST_COLUMNS.map((c) => `"${c}"`).join(', ')}, ` +
   `"thumbnailImageBlob" IS NOT NULL AS "hasThumbnail", ` +
   `"channelProfileImageBlob" IS NOT NULL AS "hasChannelProfile" ` +
-  `FROM "videoTable" ORDER BY no ASC`;
+  `FROM "videoTable" INDEXED BY "videoTable_feedList" ORDER BY no ASC`;
 
 /** Every row of `videoTable` in ascending `no`, pictures left out. */
 export async function readFeedVideos(helper: SqfliteHelper): Promise<FeedVideo[]> {
   const db = await helper.database;
+  if (!indexed.has(db)) {
+    await db.run(INDEX_SQL);
+    indexed.add(db);
+  }
   const rows = await db.query(LIST_SQL);
   return rows.map((row: Row) => ({
     video: VideoModel.fromMap({ ...row, thumbnailImageBlob: null, channelProfileImageBlob: null }),
