@@ -95,6 +95,8 @@ async function stopServer(child: ChildProcess): Promise<void> {
 
 type Opts = autocannon.Options;
 async function cannon(opts: Opts): Promise<autocannon.Result> {
+  // Let the server finish what the previous run left queued.
+  await new Promise((r) => setTimeout(r, 1000));
   return autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts });
 }
 
