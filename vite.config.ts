@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -10,6 +11,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * Emits the service worker with the list of files that make up the app shell, so that the shell
  * is cached when the worker installs. Font subsets are left to the runtime cache.
  */
+function publicFiles(): string[] {
+  const root = new URL('./app/public/', import.meta.url).pathname;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(dir, entry.name)) : [`/${relative(root, join(dir, entry.name))}`],
+    );
+  return walk(root).filter((file) => !file.endsWith('.svg'));
+}
+
 function serviceWorker(): Plugin {
   return {
     name: 'mockora-service-worker',
@@ -18,13 +28,7 @@ function serviceWorker(): Plugin {
       const files = Object.keys(bundle)
         .filter((name) => !name.endsWith('.map') && !/\.(woff2?|ttf)$/.test(name))
         .map((name) => `/${name}`);
-      const shell = [
-        '/',
-        '/manifest.webmanifest',
-        '/icons/icon-192.png',
-        '/icons/icon-512.png',
-        '/assets/images/app_icon.png',
-      ];
+      const shell = ['/', ...publicFiles()];
       const source = readFileSync(new URL('./app/sw.js', import.meta.url), 'utf8');
       const header = `const PRECACHE = ${JSON.stringify([...shell, ...files])};\nconst BUILD = ${JSON.stringify(`${pkg.version}-${Date.now()}`)};\n`;
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: header + source });

@@ -16,24 +16,33 @@ afterAll(async () => {
 });
 
 describe.each(['ko-KR', 'en-US'] as const)('start-up in %s', (locale) => {
-  it('shows the first page with the app icon on white, in the light theme', async () => {
+  it('draws the first page in the page frame, light even on a dark device, and goes on to the menu', async () => {
     const context = await phoneContext(browser, locale);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // Hold the configuration back so the splash page stays on screen long enough to look at.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/config', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(server.url);
-    const icon = page.locator('img[alt="Mockora"]');
-    await icon.waitFor();
-    await page.waitForFunction(
-      () => (document.querySelector('img[alt="Mockora"]') as HTMLImageElement)?.complete,
+    const splash = page.locator('[data-route="splash"] img[alt="Mockora"]');
+    await splash.waitFor();
+    await page.waitForFunction(() =>
+      Boolean((document.querySelector('[data-route="splash"] img') as HTMLImageElement | null)?.complete),
     );
-    expect(await icon.evaluate((img) => img.getBoundingClientRect().height)).toBe(170);
+    expect(await splash.evaluate((img) => img.getBoundingClientRect().height)).toBe(170);
     const background = await page.evaluate(
-      () => getComputedStyle(document.querySelector('.base-page')!).backgroundColor,
+      () => getComputedStyle(document.querySelector('[data-route="splash"] .base-page')!).backgroundColor,
     );
     expect(background).toBe('rgb(255, 255, 255)');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
-    await screenshot(page, `startup-${locale}`);
+    await screenshot(page, `startup-splash-${locale}`);
+    release();
+    await page.locator('[data-route="main"]').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -43,6 +52,7 @@ describe('the app shell', () => {
   it('is installable and served with a content security policy', async () => {
     const res = await fetch(server.url);
     expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
+    expect(res.headers.get('content-security-policy')).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     const manifest = await (await fetch(`${server.url}/manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait' });
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
@@ -55,12 +65,16 @@ describe('the app shell', () => {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      return reg.active?.state;
+      await navigator.serviceWorker.ready;
     });
     await context.setOffline(true);
     await page.reload();
-    await page.locator('img[alt="Mockora"]').waitFor();
+    await page.locator('[data-route="main"]').waitFor();
+    expect(
+      await page
+        .locator('[data-route="main"] img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    ).toBe(true);
     await context.close();
   });
 });
