@@ -69,15 +69,16 @@ async function main() {
   const browser = await launchBrowser();
   const url = `${server.url}/?screen=youtubeHome&bench=1`;
   try {
+    // One page for both passes: a second browser context would open a second database pool.
+    const context = await phoneContext(browser, 'en-US');
+    const page = await context.newPage();
+    page.setDefaultTimeout(180_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(url);
+    await page.waitForFunction(() => 'homeBench' in window);
     for (const throttle of [1, 4]) {
       console.log(`\n--- CPU ${throttle === 1 ? 'unthrottled' : `throttled ${throttle}x`} ---`);
-      const context = await phoneContext(browser, 'en-US');
-      const page = await context.newPage();
-      page.setDefaultTimeout(180_000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.enable');
-      await page.goto(url);
-      await page.waitForFunction(() => 'homeBench' in window);
       for (const n of SIZES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await call(page, 'clear');
@@ -111,8 +112,9 @@ async function main() {
         `save with a ${(saves.bytes / 1024).toFixed(0)} KB thumbnail (${SAVES} saves, ${SIZES.at(-1)} rows stored): ` +
           `p50 ${ms(median(saves.times))}, p95 ${ms(pct(saves.times, 95))}, max ${ms(Math.max(...saves.times))} (target p95 100 ms)`,
       );
-      await context.close();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+    await context.close();
   } finally {
     await browser.close();
     await server.stop();
