@@ -265,12 +265,13 @@ export const SwipableImageView = observer(function SwipableImageView(props: {
                       opacity: n ? 1 : 0,
                       transform: `translate(${z.x}px, ${z.y}px) scale(${z.scale})`,
                     }}
-                    onLoad={(e) =>
-                      setNatural((m) => ({
-                        ...m,
-                        [i]: { w: e.currentTarget.naturalWidth || 1, h: e.currentTarget.naturalHeight || 1 },
-                      }))
-                    }
+                    onLoad={(e) => {
+                      const size = {
+                        w: e.currentTarget.naturalWidth || 1,
+                        h: e.currentTarget.naturalHeight || 1,
+                      };
+                      setNatural((m) => ({ ...m, [i]: size }));
+                    }}
                     onError={() => setNatural((m) => ({ ...m, [i]: 'failed' }))}
                   />
                 </>
