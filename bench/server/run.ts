@@ -17,7 +17,7 @@ import { migrate } from '../../server/src/db/migrate.js';
 import { TokenService } from '../../server/src/modules/auth/tokens.js';
 import { COMMENT_FIELDS, POST_FIELDS, selectList, toItemId } from '../../server/src/modules/records.js';
 import { loadConfig } from '../../server/src/config.js';
-import { BENCH_USERS, benchUid, seed } from './seed.js';
+import { BENCH_USERS, T0, benchUid, seed } from './seed.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const POSTS = QUICK ? 10_000 : 100_000;
@@ -117,6 +117,8 @@ async function bare(fn: () => Promise<unknown>, concurrency: number, ms = BARE_M
   return { qps: n / secs, meanMs: (secs * 1000 * concurrency) / n };
 }
 
+const randomCursor = () => T0 + (16 + Math.floor(Math.random() * (POSTS - 16))) * 1000;
+
 interface Scenario {
   name: string;
   request: (ctx: { hot: string; tokens: string[] }) => Opts;
@@ -130,6 +132,19 @@ const SCENARIOS: Scenario[] = [
     bare: (db) => () =>
       db.query(`SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1 ORDER BY timestamp DESC LIMIT $2`, [
         DESC_START,
+        15,
+      ]),
+  },
+  {
+    // A random cursor per request: every read misses the list cache and reaches the database.
+    name: 'post list, random later page',
+    request: () => ({
+      url: '/v1/parlors',
+      requests: [{ setupRequest: (req) => ({ ...req, path: `/v1/parlors?startAfter=${randomCursor()}` }) }],
+    }),
+    bare: (db) => () =>
+      db.query(`SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1 ORDER BY timestamp DESC LIMIT $2`, [
+        randomCursor(),
         15,
       ]),
   },

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import {
   type Client,
   JPEG,
-  call,
   engines,
   nicknameOf,
   postRecord,

@@ -41,8 +41,17 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     }
     expect(sizes).toEqual([15, 15, 2, 0]);
     expect(seen).toEqual(newestFirst);
-    // Default page size and start when the cursor is left out.
-    expect((await s.app.inject('/v1/parlors')).json()).toHaveLength(15);
+    // Default page size and start when the cursor is left out; hiding blocked authors is the app's part, so a
+    // reader who blocked b still gets full pages with b's posts (the app's continue flag counts on that).
+    await s.app.inject({
+      method: 'PUT',
+      url: `/v1/users/${a.uid}/blockedUsers/${b.uid}`,
+      headers: a.headers,
+      payload: { uid: b.uid, nickname: 'b', profileImgUrl: '' },
+    });
+    const full = (await s.app.inject({ url: '/v1/parlors', headers: a.headers })).json();
+    expect(full).toHaveLength(15);
+    expect(full.filter((p: { userUid: string }) => p.userUid === b.uid)).toHaveLength(8);
 
     const topic = (await s.app.inject('/v1/parlors?topic=tips')).json();
     expect(topic.map((p: { id: string }) => p.id)).toEqual(newestFirst.filter((_, i) => (31 - i) % 4 === 0));
