@@ -2,9 +2,31 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { kit } from '../../kit/kit';
-import { CheckIcon, CloseIcon, CropOriginalIcon } from '../../ui/components/icons/Icons';
 import { centredBox, choiceForRatio, RATIO_CHOICES, ratioValue, type RatioChoice } from './cropRatios';
 import './imageCropper.css';
+
+/** The cropper's own line marks (24 grid, 2 wide), so that this page depends on nothing of the app. */
+function Mark({ d, size = 26 }: { d: string; size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d={d} />
+    </svg>
+  );
+}
+const CLOSE = 'M6 6l12 12M18 6 6 18';
+const CHECK = 'M5 12.5 9.5 17 19 7.5';
+const ORIGINAL =
+  'M5.5 5h13A1.5 1.5 0 0 1 20 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5v-11A1.5 1.5 0 0 1 5.5 5ZM7 16l3.5-4.5 2.5 3 1.8-2.2L17.5 16H7Z';
 
 export type CropMode = { kind: 'free'; initialRatio?: number } | { kind: 'locked'; ratio: number };
 
@@ -136,7 +158,7 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
           aria-label="close"
           onClick={() => kit.navigator.back(null)}
         >
-          <CloseIcon color="#fff" size={26} />
+          <Mark d={CLOSE} />
         </button>
         <div className="image-cropper__title" />
         <button
@@ -146,7 +168,7 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
           data-testid="crop-done"
           onClick={done}
         >
-          <CheckIcon color="#fff" size={26} />
+          <Mark d={CHECK} />
         </button>
       </div>
       <div className="image-cropper__stage">
@@ -165,7 +187,7 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
               className="image-cropper__ratio"
               onClick={() => pick(c)}
             >
-              {RATIO_LABELS[c] ?? <CropOriginalIcon size={22} color="currentColor" />}
+              {RATIO_LABELS[c] ?? <Mark d={ORIGINAL} size={22} />}
             </button>
           ))}
         </div>
