@@ -82,7 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pushTtlSeconds: int(env.PUSH_TTL_SECONDS, 86400),
     rateLimit: {
       requestsPerMinutePerIp: int(env.RATE_LIMIT_IP_PER_MINUTE, 1200),
-      writesPerMinutePerUser: int(env.RATE_LIMIT_WRITES_PER_MINUTE, 60),
+      writesPerMinutePerUser: int(env.RATE_LIMIT_WRITES_PER_MINUTE, 120),
     },
     logLevel: env.LOG_LEVEL || 'info',
   };
