@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kit } from './kit';
 import type { Controller } from './Controller';
-import type { ControllerType } from './registry';
+import { controllerKey, type ControllerType } from './registry';
 import type { Route, WillPopHandler } from './Route';
 import './kit.css';
 
@@ -25,7 +25,7 @@ export function useController<C extends Controller>(
   options: { tag?: string } = {},
 ): C {
   const route = useRoute();
-  const key = options.tag === undefined ? type.name : `${type.name}#${options.tag}`;
+  const key = controllerKey(type, options.tag);
   return route.cached(key, () => kit.registry.put(create(), { tag: options.tag, route }));
 }
 

@@ -125,6 +125,15 @@ describe('controller registry', () => {
     expect(() => registry.find(OtherController)).toThrow(/not registered/);
   });
 
+  it('tells apart two types that carry the same name, as a minified build may give them', () => {
+    const make = () => class Same extends Controller {};
+    const [A, B] = [make(), make()];
+    expect(A.name).toBe(B.name);
+    register(new A());
+    expect(registry.isRegistered(A)).toBe(true);
+    expect(registry.isRegistered(B)).toBe(false);
+  });
+
   it('lets callers refuse a double push with isRegistered', () => {
     const open = () => {
       if (registry.isRegistered(LifeController)) return;

@@ -4,9 +4,26 @@ import type { Route } from './Route';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<C extends Controller = Controller> = abstract new (...args: any[]) => C;
 
-function keyOf(type: ControllerType, tag?: string): string {
-  return tag === undefined ? type.name : `${type.name}#${tag}`;
+// Types are told apart by identity, not by name: a minified build may give two classes one name.
+const typeIds = new WeakMap<ControllerType, number>();
+let nextTypeId = 1;
+
+function typeId(type: ControllerType): number {
+  let id = typeIds.get(type);
+  if (id === undefined) {
+    id = nextTypeId++;
+    typeIds.set(type, id);
+  }
+  return id;
 }
+
+/** The registry key of a controller type and optional tag. */
+export function controllerKey(type: ControllerType, tag?: string): string {
+  const id = `${typeId(type)}:${type.name}`;
+  return tag === undefined ? id : `${id}#${tag}`;
+}
+
+const keyOf = controllerKey;
 
 /**
  * Controllers by type and optional tag. Several live instances may share a key (the same page
