@@ -166,7 +166,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
     const downX = async (i: number) =>
       (await comments.nth(i).locator('img[src*="thumb_down"]').boundingBox())!.x;
     expect(Math.abs((await downX(0)) - (await downX(1)))).toBeLessThan(0.5);
-    await page.waitForTimeout(600);
+    await snackbarGone(page);
     await screenshot(page, `comments-list-${locale}`);
 
     // Edit: the form opens preset; 1,200 replies take the plural text.
@@ -181,7 +181,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
     await saveForm(page);
     await page.getByTestId('snackbar').getByText(t.edited).waitFor();
     await expect(comments.nth(0).getByTestId('reply-text').innerText()).resolves.toBe(t.manyReplies);
-    await page.waitForTimeout(600);
+    await snackbarGone(page);
     await screenshot(page, `comments-edited-${locale}`);
 
     // Delete without confirmation; deleting both brings the empty sheet back. (A snackbar asked for

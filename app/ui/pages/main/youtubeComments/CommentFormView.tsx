@@ -102,9 +102,11 @@ export function CommentInfoView(props: { c: CommentFormController; initial?: Com
         </div>
       </div>
       <VSpace h={30} />
-      <div style={{ display: 'flex', alignItems: 'center', fontFamily: FONT_SANFRANCISCO }}>
-        <span style={{ fontSize: 16 }}>{tr('posted_date_label')}</span>
-        <div style={{ width: 10 }} />
+      <div style={{ fontFamily: FONT_SANFRANCISCO, fontSize: 16, color: '#000' }}>
+        {tr('posted_date_label')}
+      </div>
+      <VSpace h={10} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
         <NumberDropDown
           name="postedCount"
           width={90}
