@@ -96,6 +96,9 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
       guides: true,
       center: false,
       toggleDragModeOnDblclick: false,
+      // Browsers draw images upright by their EXIF orientation, and picked pictures are re-encoded
+      // before cropping; the library's own orientation check would re-read the blob over XHR.
+      checkOrientation: false,
       aspectRatio: mode.kind === 'locked' ? mode.ratio : NaN,
       ready() {
         if (mode.kind !== 'free') return;
