@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../../Localization';
 import type { ShortVideoModel } from '../../../../models/dto/ShortVideoModel';
 import type { ShortsVideoPlayer } from '../../../../controllers/main/youtubeShorts/ShortsVideoPlayer';
@@ -11,11 +11,36 @@ const ICONS = '/assets/images/icons/youtube';
 const white = '#fff';
 
 /**
+ * The extra factor that makes the scaled video cover a page of `pageWidth` x `pageHeight`: the
+ * cover-fit scale is worked out against the whole screen, which on a phone includes the system
+ * bars, so inside a shorter page (a browser's viewport has no status or navigation bar) the video
+ * could fall short of the top and bottom edges. 1 when it already covers.
+ */
+export function shortsCoverTopUp(
+  videoAspect: number,
+  containerRatio: number,
+  scale: number,
+  pageWidth: number,
+  pageHeight: number,
+): number {
+  if (!(videoAspect > 0) || !(pageWidth > 0) || !(pageHeight > 0)) return 1;
+  // The video drawn inside the box (box width = page width, box height = width / containerRatio),
+  // kept at its own proportion, then scaled.
+  const boxHeight = pageWidth / containerRatio;
+  const fitted =
+    videoAspect >= containerRatio
+      ? { w: pageWidth, h: pageWidth / videoAspect }
+      : { w: boxHeight * videoAspect, h: boxHeight };
+  return Math.max(1, pageWidth / (fitted.w * scale), pageHeight / (fitted.h * scale));
+}
+
+/**
  * The current short's video: a box of the screen's proportion (times 1.11), scaled up so the video
  * covers the page and overflows at two sides. The player's element is moved into the box.
  */
 export function ShortsVideoView({ player }: { player: ShortsVideoPlayer }) {
   const box = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState<{ w: number; h: number } | null>(null);
   const element = player.element;
   useEffect(() => {
     const holder = box.current;
@@ -25,8 +50,18 @@ export function ShortsVideoView({ player }: { player: ShortsVideoPlayer }) {
       if (element.parentElement === holder) holder.removeChild(element);
     };
   }, [element]);
+  useLayoutEffect(() => {
+    const slide = box.current?.parentElement;
+    if (!slide) return;
+    const read = () => setPage({ w: slide.clientWidth, h: slide.clientHeight });
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(slide);
+    return () => observer.disconnect();
+  }, []);
   const ratio = WidgetUtils.videoContainerRatio;
-  const scale = WidgetUtils.getVideoCoverFitScale(player.aspectRatio);
+  const fit = WidgetUtils.getVideoCoverFitScale(player.aspectRatio);
+  const scale = page ? fit * shortsCoverTopUp(player.aspectRatio, ratio, fit, page.w, page.h) : fit;
   return (
     <div
       ref={box}
