@@ -419,6 +419,23 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
         p99: Math.max(...results.map((r) => r.latency.p99)),
         note: 'p50/p99: worst instance',
       });
+      const uncached = await Promise.all(
+        all.map((s) =>
+          cannon({
+            ...SCENARIOS[1].request({ hot: hotPostId, tokens: userTokens }),
+            url: s.base + '/v1/parlors',
+            connections: 8,
+          }),
+        ),
+      );
+      rows.push({
+        engine: label,
+        scenario: `random later page, ${instances} instances`,
+        rps: uncached.reduce((sum, r) => sum + r.requests.average, 0),
+        p50: Math.max(...uncached.map((r) => r.latency.p50)),
+        p99: Math.max(...uncached.map((r) => r.latency.p99)),
+        note: 'p50/p99: worst instance',
+      });
       const across = await liveLatency(extra[0].base, server.base, tokens, LIVE_ROUNDS);
       console.log(
         `${label}: live notification across instances: p50 ${fmt(across.p50)} ms, p95 ${fmt(across.p95)} ms`,
