@@ -70,6 +70,15 @@ async function saveForm(page: Page): Promise<void> {
 
 const snackbarGone = (page: Page) =>
   page.locator('[data-testid="snackbar"]').waitFor({ state: 'detached', timeout: 10000 });
+/** Waits until a form's slide-up has ended (its app bar at the top of the screen). */
+async function formInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const done = document.querySelector('[data-testid="form-done"]');
+    return !!done && done.getBoundingClientRect().top < 20;
+  });
+  await page.waitForTimeout(100);
+}
+
 const doneDisabled = (page: Page) => page.getAttribute('[data-testid="form-done"]', 'aria-disabled');
 
 async function openMenu(page: Page, index: number, action: string): Promise<void> {
@@ -111,6 +120,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the channel screen in %s', (locale) 
     await page.getByTestId('verified-check').click();
     expect(await doneDisabled(page)).toBe('false');
     await page.locator('.edit-page').evaluate((el) => el.scrollTo(0, 0));
+    await formInPlace(page);
     await screenshot(page, `channels-add-form-${locale}`);
     await saveForm(page);
     await page.getByTestId('snackbar').getByText(t.added).waitFor();
@@ -155,6 +165,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the channel screen in %s', (locale) 
     await expect(page.getByTestId('verified-check').getAttribute('aria-checked')).resolves.toBe('true');
     await page.getByLabel(NAME).fill('Mockora Films');
     await page.getByTestId('verified-check').click();
+    await formInPlace(page);
     await screenshot(page, `channels-edit-form-${locale}`);
     await saveForm(page);
     await page.getByTestId('snackbar').getByText(t.edited).waitFor();

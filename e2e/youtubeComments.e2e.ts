@@ -82,6 +82,15 @@ async function saveForm(page: Page): Promise<void> {
 const snackbarGone = (page: Page) =>
   page.locator('[data-testid="snackbar"]').waitFor({ state: 'detached', timeout: 10000 });
 
+/** Waits until a form's slide-up has ended (its app bar at the top of the screen). */
+async function formInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const done = document.querySelector('[data-testid="form-done"]');
+    return !!done && done.getBoundingClientRect().top < 20;
+  });
+  await page.waitForTimeout(100);
+}
+
 const doneDisabled = (page: Page) => page.getAttribute('[data-testid="form-done"]', 'aria-disabled');
 const field = (page: Page, label: RegExp) => page.getByLabel(label, { exact: false });
 
@@ -137,6 +146,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
     expect(await doneDisabled(page)).toBe('false');
     await field(page, REPLIES).fill('1');
     await page.locator('.edit-page').evaluate((el) => el.scrollTo(0, 0));
+    await formInPlace(page);
     await screenshot(page, `comments-add-form-${locale}`);
     await saveForm(page);
     await page.getByTestId('snackbar').getByText(t.added).waitFor();
@@ -174,9 +184,14 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
     await page.waitForSelector('[data-testid="form-done"]');
     await expect(field(page, CONTENT).inputValue()).resolves.toBe('What a great video!\nI watched it twice.');
     await expect(field(page, REPLIES).inputValue()).resolves.toBe('1');
+    // The preset two-line text shows whole.
+    await expect(field(page, CONTENT).evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).resolves.toBe(
+      true,
+    );
     await expect(page.locator('[data-dropdown="postedCount"] button').innerText()).resolves.toBe('3');
     await expect(page.getByTestId('heart-check').getAttribute('aria-checked')).resolves.toBe('true');
     await field(page, REPLIES).fill('1200');
+    await formInPlace(page);
     await screenshot(page, `comments-edit-form-${locale}`);
     await saveForm(page);
     await page.getByTestId('snackbar').getByText(t.edited).waitFor();

@@ -1,4 +1,4 @@
-import { useId, useState, type ChangeEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { tr } from '../../../Localization';
 import './BoxTextField.css';
 
@@ -28,6 +28,11 @@ export function BoxTextField(props: BoxTextFieldProps) {
   const id = useId();
   const [text, setText] = useState(props.initialValue ?? '');
   const [focused, setFocused] = useState(false);
+  const area = useRef<HTMLTextAreaElement>(null);
+  // A multi-line field opened with a stored text grows to show all of it, as it does while typing.
+  useLayoutEffect(() => {
+    if (area.current) autoGrow({ currentTarget: area.current });
+  }, []);
   const invalid = props.valid === false;
   const floating = focused || text !== '';
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -61,7 +66,7 @@ export function BoxTextField(props: BoxTextFieldProps) {
     <div className={classes} data-field={props.name}>
       <div className="box-field__box">
         {props.keyboard === 'multiline' ? (
-          <textarea {...common} rows={1} onInput={autoGrow} />
+          <textarea {...common} ref={area} rows={1} onInput={autoGrow} />
         ) : (
           <input
             {...common}
