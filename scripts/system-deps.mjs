@@ -16,18 +16,20 @@ export function postgresBinDir() {
   return versions.length ? `${base}/${versions[0]}/bin` : null;
 }
 
-function fontsPresent() {
+function fontList() {
   try {
-    return execSync('fc-list', { encoding: 'utf8' }).includes('Noto Sans CJK');
+    return execSync('fc-list', { encoding: 'utf8' });
   } catch {
-    return false;
+    return '';
   }
 }
 
 export function missingSystemPackages() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
-  if (!fontsPresent()) missing.push('fonts-noto-cjk');
+  const fonts = fontList();
+  if (!fonts.includes('Noto Sans CJK')) missing.push('fonts-noto-cjk');
+  if (!fonts.includes('Noto Color Emoji')) missing.push('fonts-noto-color-emoji');
   if (!has('ffmpeg')) missing.push('ffmpeg');
   if (!postgresBinDir()) missing.push('postgresql');
   return missing;
@@ -49,7 +51,7 @@ export function ensureSystemPackages() {
   }
   if (missing.length) {
     console.error(`Missing system packages: ${missing.join(', ')}.`);
-    console.error('On Debian or Ubuntu: sudo apt-get install chromium fonts-noto-cjk ffmpeg postgresql');
+    console.error('On Debian or Ubuntu: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji ffmpeg postgresql');
     process.exit(1);
   }
 }
