@@ -72,6 +72,11 @@ export default tseslint.config(
       ],
     },
   },
+  // The benchmark hooks (opened only by the ?bench=1 start link) seed the local store directly.
+  {
+    files: ['app/ui/**/*BenchHooks.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     files: ['app/sw.js'],
     languageOptions: { globals: { ...globals.serviceworker, PRECACHE: 'readonly', BUILD: 'readonly' } },
