@@ -144,7 +144,7 @@ export class DialogUtil {
     );
   }
 
-  /** Opens the dialog route; the spec (with ready-to-press buttons) is also the route's argument. */
+  /** Opens the dialog route; the dialog description (with ready-to-press buttons) is also the route's argument. */
   private open(
     content: Omit<DialogSpec, 'actions'>,
     actions: PendingAction[],
