@@ -193,11 +193,16 @@ describe.each(engines())('notifications on $name', (engine) => {
       stream.close();
     }
   });
+});
 
-  it.runIf(engine.name === 'postgres')(
-    'delivers live events across two instances on one database',
-    async () => {
-      const url = engine.url!();
+// Two server instances on one PostgreSQL server (when one is configured): events cross through LISTEN/NOTIFY.
+const postgres = engines().find((e) => e.name === 'postgres');
+if (postgres) {
+  describe('live events across instances', () => {
+    useServer(postgres);
+
+    it('delivers live events across two instances on one database', async () => {
+      const url = postgres.url!();
       // Instances behind one load balancer share the signing key through the setting.
       const shared = { databaseUrl: url, tokenSigningKey: Buffer.alloc(32, 9).toString('base64url') };
       const one = await buildApp(testConfig(shared), {});
@@ -221,9 +226,9 @@ describe.each(engines())('notifications on $name', (engine) => {
         await one.close();
         await two.close();
       }
-    },
-  );
-});
+    });
+  });
+}
 
 describe('Web Push over HTTPS', () => {
   const s = useServer(engines()[0], { pushHostAllowlist: ['127.0.0.1'] });
