@@ -66,7 +66,8 @@ async function main(): Promise<void> {
   }
   // Development start link of the home feed ("/?screen=youtubeHome"); otherwise the splash gate.
   // Development start links of the Shorts, comments and channel screens ("/?screen=youtubeShorts" etc.).
-  if (!(await openHomeStartLink(location.search)) && !(await openFakeScreenStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
+  if (!(await openHomeStartLink(location.search)) && !(await openFakeScreenStartLink(location.search)))
+    kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
   createRoot(document.getElementById('root')!).render(<KitApp />);
 }
 

@@ -51,7 +51,9 @@ export function ensureSystemPackages() {
   }
   if (missing.length) {
     console.error(`Missing system packages: ${missing.join(', ')}.`);
-    console.error('On Debian or Ubuntu: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji ffmpeg postgresql');
+    console.error(
+      'On Debian or Ubuntu: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji ffmpeg postgresql',
+    );
     process.exit(1);
   }
 }
