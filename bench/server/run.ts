@@ -17,6 +17,7 @@ import { migrate } from '../../server/src/db/migrate.js';
 import { TokenService } from '../../server/src/modules/auth/tokens.js';
 import { COMMENT_FIELDS, POST_FIELDS, selectList, toItemId } from '../../server/src/modules/records.js';
 import { loadConfig } from '../../server/src/config.js';
+import { likeStatement } from '../../server/src/modules/parlors/routes.js';
 import { BENCH_USERS, T0, benchUid, seed } from './seed.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -185,8 +186,14 @@ const SCENARIOS: Scenario[] = [
         },
       ],
     }),
-    bare: (db, hot) => () =>
-      db.query('UPDATE posts SET likes = likes + 1 WHERE id = $1 RETURNING likes', [hot]),
+    // The same statements as the API: the caller's account check and the one-statement like change.
+    bare: (db, hot) => () => {
+      const uid = benchUid(Math.floor(Math.random() * 200));
+      const delta = Math.random() < 0.5 ? 1 : -1;
+      return db
+        .query('SELECT unsuspended_time, nickname, profile_img_url FROM users WHERE uid = $1', [uid])
+        .then(() => db.query(likeStatement('posts', 'id = $1', 1, delta), [hot, uid, `p/${hot}`, hot]));
+    },
   },
   {
     name: 'search (English word, 1% of posts)',
@@ -349,7 +356,7 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
       const par = engine === 'postgres' ? await bare(fn, 16) : undefined;
       bareFigures.set(sc.name, { seq, par });
     }
-    await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'`);
+    await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'; DELETE FROM item_likes;`);
     if (engine === 'pglite') await db.close();
 
     const env: Record<string, string> = {

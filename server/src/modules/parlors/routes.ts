@@ -50,6 +50,22 @@ function likeDelta(body: unknown): 1 | -1 {
  * was not recorded yet, -1 the reverse. The counter stays equal to the number of recorded likes. One
  * statement, so it is atomic without an explicit transaction.
  */
+/** The like statement for an item of `table` found by `where` over `n` parameters, then uid, key, post id. */
+export function likeStatement(table: string, where: string, n: number, delta: 1 | -1): string {
+  const u = `$${n + 1}`;
+  const k = `$${n + 2}`;
+  const p = `$${n + 3}`;
+  const change =
+    delta === 1
+      ? `INSERT INTO item_likes (uid, item_key, post_id) SELECT ${u}, ${k}, ${p}
+         WHERE EXISTS (SELECT 1 FROM ${table} WHERE ${where}) ON CONFLICT DO NOTHING RETURNING 1`
+      : `DELETE FROM item_likes WHERE uid = ${u} AND item_key = ${k} AND post_id = ${p} RETURNING 1`;
+  return `WITH changed AS (${change}),
+       upd AS (UPDATE ${table} SET likes = likes + (${delta}) WHERE ${where} AND EXISTS (SELECT 1 FROM changed)
+               RETURNING likes)
+     SELECT (SELECT likes FROM upd) AS updated, (SELECT likes FROM ${table} WHERE ${where}) AS current`;
+}
+
 async function changeLike(
   ctx: AppContext,
   uid: string,
@@ -60,20 +76,8 @@ async function changeLike(
   where: string,
   params: string[],
 ): Promise<number> {
-  const n = params.length;
-  const u = `$${n + 1}`;
-  const k = `$${n + 2}`;
-  const p = `$${n + 3}`;
-  const change =
-    delta === 1
-      ? `INSERT INTO item_likes (uid, item_key, post_id) SELECT ${u}, ${k}, ${p}
-         WHERE EXISTS (SELECT 1 FROM ${table} WHERE ${where}) ON CONFLICT DO NOTHING RETURNING 1`
-      : `DELETE FROM item_likes WHERE uid = ${u} AND item_key = ${k} AND post_id = ${p} RETURNING 1`;
   const rows = await ctx.db.query<{ updated: number | null; current: number | null }>(
-    `WITH changed AS (${change}),
-       upd AS (UPDATE ${table} SET likes = likes + (${delta}) WHERE ${where} AND EXISTS (SELECT 1 FROM changed)
-               RETURNING likes)
-     SELECT (SELECT likes FROM upd) AS updated, (SELECT likes FROM ${table} WHERE ${where}) AS current`,
+    likeStatement(table, where, params.length, delta),
     [...params, uid, itemKey, postId],
   );
   const likes = rows[0].updated ?? rows[0].current;
