@@ -14,8 +14,7 @@ import {
 import { EnCustomMessages, setLocaleMessages } from './platform/relativeTime';
 import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
 import { SplashPage } from './ui/pages/splash/SplashPage';
-import { openFakeScreenStartLink } from './ui/pages/main/youtubeShorts/fakeScreenStartLinks';
-import { openHomeStartLink } from './ui/pages/main/youtubeHome/homeStartLink';
+import { openStartLink } from './ui/pages/dev/startLinks';
 import { setupNotificationChannel } from './utils/NotificationSetup';
 import './style/fonts.css';
 
@@ -57,17 +56,7 @@ async function main(): Promise<void> {
   // 9. The app: light theme always, the device's locale read once now.
   setDeviceLocale(navigator.language || 'en-US');
   document.documentElement.lang = getDeviceLocale().languageCode;
-  // Development component gallery ("/?gallery"); no menu of the app leads there.
-  if (new URLSearchParams(location.search).has('gallery')) {
-    const { ComponentGalleryPage } = await import('./ui/pages/dev/ComponentGalleryPage');
-    kit.navigator.offAll(() => <ComponentGalleryPage />, { name: 'gallery' });
-    createRoot(document.getElementById('root')!).render(<KitApp />);
-    return;
-  }
-  // Development start link of the home feed ("/?screen=youtubeHome"); otherwise the splash gate.
-  // Development start links of the Shorts, comments and channel screens ("/?screen=youtubeShorts" etc.).
-  if (!(await openHomeStartLink(location.search)) && !(await openFakeScreenStartLink(location.search)))
-    kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
+  if (!(await openStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
   createRoot(document.getElementById('root')!).render(<KitApp />);
 }
 
