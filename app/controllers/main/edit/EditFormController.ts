@@ -13,7 +13,7 @@ import { ImageCropper } from '../../../platform/imageCropper/ImageCropper';
 import { Snackbar, SnackbarIcons } from '../../../ui/components/snackbar/Snackbar';
 import { FileUtils } from '../../../utils/FileUtils';
 import { storageErrorText } from './storageErrorText';
-import { applyCountRule, applyPostedUnit, type CountState } from './FormRules';
+import { applyCountRule, applyPostedUnit, postedCountMaxOf, type CountState } from './FormRules';
 
 /** A video the form picked and copied: its stored path, a URL to play it, and its own length. */
 export interface PickedVideo {
@@ -28,19 +28,55 @@ export interface PickedImage {
   url: string;
 }
 
+/** A count rule: the text typed, the count before it, and what an emptied field stores. */
+export type CountRule = (text: string, previous: number, emptyValue: number) => CountState;
+
 /**
  * Base of every item form (home videos, Shorts, comments, channels): the loading flag, the leave
- * dialog, the gallery pickers with their error handling, and the count and posted-time rules.
+ * dialog, the gallery pickers with their error handling, the channel picture and name every item
+ * has, the count rule, and the save that writes one row and closes the form with true.
  *
- * Subclasses keep their own fields and call `update()` after a change, as the form redraws on it.
+ * `Row` is the record the form writes. Subclasses keep their own fields, say when the form may be
+ * saved, build the row and write it; they call `update()` after a change, as the form redraws on it.
  */
-export abstract class EditFormController extends BaseController {
+export abstract class EditFormController<Row> extends BaseController {
   isLoading = false;
+  /** Becomes `createdTime`; also seeds the colour of the placeholder channel picture. */
+  createdTime = Date.now();
+  channelProfileBytes: Uint8Array | null = null;
+  channelProfileUrl: string | null = null;
+  channelName = '';
 
   /** Object URLs made for previews; released when the form closes. */
   private readonly urls = new Set<string>();
   /** Video copies made by this form that no stored row uses yet. */
   private readonly unsavedCopies = new Set<string>();
+  /** A save is running: a second tap on "done" waits for it instead of writing twice. */
+  private saving = false;
+
+  /** Whether "done" may save the form. */
+  abstract isSaveable(): boolean;
+
+  /** The record to write; `no` is the row's number (null for a new row). */
+  protected abstract buildModel(no: number | null): Row;
+
+  /** Writes the row (insert or update); the form then closes with true. */
+  protected abstract write(row: Row): Promise<void>;
+
+  /** The number of the row being edited; null in an add form. */
+  protected rowNo(): number | null {
+    return null;
+  }
+
+  /** The video copy the saved row refers to (video forms), kept when the form closes. */
+  protected savedVideoCopy(): string | null {
+    return null;
+  }
+
+  /** The stored row's own video copy (edit forms), which picking another video never removes. */
+  protected storedVideoPath(): string | null {
+    return null;
+  }
 
   override onClose(): void {
     for (const url of this.urls) releaseVideoUrl(url);
@@ -67,9 +103,72 @@ export abstract class EditFormController extends BaseController {
     return applyCountRule(text, previous, emptyValue);
   }
 
+  /**
+   * A count field changed: `set` takes the count and its validity, then the form redraws. The rule
+   * is the shared count rule unless a form has its own.
+   */
+  protected changeCount(
+    text: string,
+    previous: number,
+    set: (state: CountState) => void,
+    emptyValue = 1,
+    rule: CountRule = applyCountRule,
+  ): void {
+    set(rule(text, previous, emptyValue));
+    this.update();
+  }
+
   /** The posted unit rule: the unit, its count maximum, and the count back at 1. */
   postedUnitOnChanged(unit: number): { unit: number; max: number; count: number } {
     return applyPostedUnit(unit);
+  }
+
+  channelNameOnChanged(text: string): void {
+    this.channelName = text.trim();
+    this.update();
+  }
+
+  /** The channel picture: picked and cropped square. */
+  async getImageForProfile(): Promise<void> {
+    const picked = await this.pickImage('square');
+    if (!picked) return;
+    this.channelProfileBytes = picked.bytes;
+    this.channelProfileUrl = picked.url;
+    this.update();
+  }
+
+  /** The picture's sheet: a new one from the album, or none (the letter circle comes back). */
+  showChannelProfileMenu(): void {
+    this.bottomSheetUtil.showEditImage(
+      () => void this.getImageForProfile(),
+      () => {
+        this.channelProfileBytes = null;
+        this.channelProfileUrl = null;
+        this.update();
+      },
+    );
+  }
+
+  /** Opens a stored channel picture (edit forms). */
+  protected presetChannelProfile(bytes: Uint8Array | null): void {
+    this.channelProfileBytes = bytes;
+    this.channelProfileUrl = this.urlForBytes(bytes);
+  }
+
+  /** Writes the row and closes the form with true; a failed write leaves the form open. */
+  async save(): Promise<void> {
+    if (!this.isSaveable() || this.saving) return;
+    this.saving = true;
+    try {
+      await this.write(this.buildModel(this.rowNo()));
+      const copy = this.savedVideoCopy();
+      if (copy) this.markCopySaved(copy);
+      this.navigator.back(true);
+    } catch (error) {
+      this.handleSaveError(error);
+    } finally {
+      this.saving = false;
+    }
   }
 
   /** The shared error handler of the pickers. */
@@ -132,6 +231,17 @@ export abstract class EditFormController extends BaseController {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /**
+   * Picks a video in place of the current one (`path`, played from `url`): a copy this form made
+   * is removed once the new one works, the stored row's own copy never; the old preview URL is
+   * released. Null when nothing changed.
+   */
+  protected async replaceVideo(path: string, url: string | null): Promise<PickedVideo | null> {
+    const picked = await this.pickVideo(path && path !== this.storedVideoPath() ? path : null);
+    if (picked) this.releaseUrl(url);
+    return picked;
   }
 
   /**
@@ -201,5 +311,37 @@ export abstract class EditFormController extends BaseController {
     const url = await openStoredVideo(path);
     if (url) this.urls.add(url);
     return url;
+  }
+}
+
+/**
+ * An item form with a posting time (home videos, comments): the count and unit pair, and the
+ * count range of the chosen unit.
+ */
+export abstract class PostedTimeFormController<Row> extends EditFormController<Row> {
+  /** The largest count the posted-time count list offers. */
+  postedCountMax = 59;
+  postedCount = 1;
+  /** Unit index 0 to 5 (minutes, hours, days, weeks, months, years). */
+  postedUnit = 0;
+
+  postedDateNumOnChanged(text: string): void {
+    this.postedCount = Number.parseInt(text, 10) || 1;
+    this.update();
+  }
+
+  postedDateUnitOnChanged(unit: number): void {
+    const next = this.postedUnitOnChanged(unit);
+    this.postedUnit = next.unit;
+    this.postedCountMax = next.max;
+    this.postedCount = next.count;
+    this.update();
+  }
+
+  /** Opens a stored unit with its own count range. */
+  protected presetPosted(count: number, unit: number): void {
+    this.postedUnit = unit;
+    this.postedCountMax = postedCountMaxOf(unit);
+    this.postedCount = Math.min(Math.max(1, count), this.postedCountMax);
   }
 }

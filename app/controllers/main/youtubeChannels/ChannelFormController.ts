@@ -1,6 +1,5 @@
 import { YoutubeChannelModel } from '../../../models/dto/YoutubeChannelModel';
 import { EditFormController } from '../edit/EditFormController';
-import type { CountState } from '../edit/FormRules';
 
 export interface ChannelSaveFields {
   channelArtImageBytes: Uint8Array | null;
@@ -24,13 +23,9 @@ export function isChannelSaveable(f: ChannelSaveFields): boolean {
 }
 
 /** The fields and rules the channel add and edit forms share. */
-export abstract class ChannelFormController extends EditFormController {
-  createdTime = Date.now();
+export abstract class ChannelFormController extends EditFormController<YoutubeChannelModel> {
   channelArtImageBytes: Uint8Array | null = null;
   channelArtUrl: string | null = null;
-  channelProfileBytes: Uint8Array | null = null;
-  channelProfileUrl: string | null = null;
-  channelName = '';
   handleName = '';
   videoCount = 1;
   subscriberCount = 1;
@@ -38,9 +33,6 @@ export abstract class ChannelFormController extends EditFormController {
   verified = false;
   videoValid = true;
   subscriberValid = true;
-  private saving = false;
-
-  protected abstract write(channel: YoutubeChannelModel): Promise<void>;
 
   /** The banner: picked, cropped to 16:9 (the channel page then cuts its top and bottom). */
   async getImageForChannelArt(): Promise<void> {
@@ -48,30 +40,6 @@ export abstract class ChannelFormController extends EditFormController {
     if (!picked) return;
     this.channelArtImageBytes = picked.bytes;
     this.channelArtUrl = picked.url;
-    this.update();
-  }
-
-  async getImageForProfile(): Promise<void> {
-    const picked = await this.pickImage('square');
-    if (!picked) return;
-    this.channelProfileBytes = picked.bytes;
-    this.channelProfileUrl = picked.url;
-    this.update();
-  }
-
-  showChannelProfileMenu(): void {
-    this.bottomSheetUtil.showEditImage(
-      () => void this.getImageForProfile(),
-      () => {
-        this.channelProfileBytes = null;
-        this.channelProfileUrl = null;
-        this.update();
-      },
-    );
-  }
-
-  channelNameOnChanged(text: string): void {
-    this.channelName = text.trim();
     this.update();
   }
 
@@ -86,17 +54,15 @@ export abstract class ChannelFormController extends EditFormController {
   }
 
   videoCountOnChanged(text: string): void {
-    this.apply(this.countOnChanged(text, this.videoCount), (s) => {
-      this.videoCount = s.value;
-      this.videoValid = s.valid;
-    });
+    this.changeCount(text, this.videoCount, (s) => ({ value: this.videoCount, valid: this.videoValid } = s));
   }
 
   subscriberCountOnChanged(text: string): void {
-    this.apply(this.countOnChanged(text, this.subscriberCount), (s) => {
-      this.subscriberCount = s.value;
-      this.subscriberValid = s.valid;
-    });
+    this.changeCount(
+      text,
+      this.subscriberCount,
+      (s) => ({ value: this.subscriberCount, valid: this.subscriberValid } = s),
+    );
   }
 
   verifiedOnChanged(on: boolean): void {
@@ -106,10 +72,6 @@ export abstract class ChannelFormController extends EditFormController {
 
   isSaveable(): boolean {
     return isChannelSaveable(this);
-  }
-
-  protected rowNo(): number | null {
-    return null;
   }
 
   protected buildModel(no: number | null): YoutubeChannelModel {
@@ -125,23 +87,5 @@ export abstract class ChannelFormController extends EditFormController {
       showVerifiedMark: this.verified ? 1 : 0,
       createdTime: this.createdTime,
     });
-  }
-
-  async save(): Promise<void> {
-    if (!this.isSaveable() || this.saving) return;
-    this.saving = true;
-    try {
-      await this.write(this.buildModel(this.rowNo()));
-      this.navigator.back(true);
-    } catch (error) {
-      this.handleSaveError(error);
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private apply(state: CountState, set: (s: CountState) => void): void {
-    set(state);
-    this.update();
   }
 }

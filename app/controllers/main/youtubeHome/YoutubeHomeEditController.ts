@@ -1,6 +1,5 @@
 import { VideoModel } from '../../../models/dto/VideoModel';
-import { readVideoLength } from '../../../platform/media/videoStore';
-import { removeUnusedVideoCopy } from '../../../platform/media/videoStore';
+import { readVideoLength, removeUnusedVideoCopy } from '../../../platform/media/videoStore';
 import { splitVideoLength } from '../edit/FormRules';
 import { HomeVideoFormController } from './HomeVideoFormController';
 
@@ -51,8 +50,7 @@ export class YoutubeHomeEditController extends HomeVideoFormController {
     this.likeCount = video.likeCount ?? 0;
     this.commentCount = video.commentCount ?? 0;
     this.presetPosted(video.postedTimeAgoNum ?? 0, video.postedTimeAgoIdx ?? 0);
-    this.channelProfileBytes = video.channelProfileImageBlob;
-    this.channelProfileUrl = this.urlForBytes(video.channelProfileImageBlob);
+    this.presetChannelProfile(video.channelProfileImageBlob);
     this.channelName = video.channelName ?? '';
     this.subscriberCount = video.subscriberCount ?? 0;
     if (video.videoDurationSec !== null) {
@@ -88,9 +86,8 @@ export class YoutubeHomeEditController extends HomeVideoFormController {
     }
   }
 
-  /** The stored row's copy is never dropped here; only copies this form made. */
-  protected override unsavedVideoPath(): string | null {
-    return this.videoPath && this.videoPath !== this.stored?.videoPath ? this.videoPath : null;
+  protected override storedVideoPath(): string | null {
+    return this.stored?.videoPath ?? null;
   }
 
   protected override rowNo(): number | null {
