@@ -31,6 +31,7 @@ export function missingSystemPackages() {
   if (!fonts.includes('Noto Sans CJK')) missing.push('fonts-noto-cjk');
   if (!fonts.includes('Noto Color Emoji')) missing.push('fonts-noto-color-emoji');
   if (!has('ffmpeg')) missing.push('ffmpeg');
+  if (!has('openssl')) missing.push('openssl');
   if (!postgresBinDir()) missing.push('postgresql');
   return missing;
 }
