@@ -1,17 +1,271 @@
-import type { ReactNode } from 'react';
-import { AppBars } from '../appBars/AppBars';
+import { Children, Fragment, isValidElement, type CSSProperties, type ReactNode } from 'react';
+import { Color } from '../../../colors/Color';
 import { tr } from '../../../Localization';
+import { FONT_SANFRANCISCO } from '../../../style/Style';
+import { AppBars } from '../appBars/AppBars';
+import { NumberDropDown, TimeAgoUnitDropdown } from '../dropdowns/DefaultDropdown';
+import { EditableDefaultUserProfile } from '../images/EditableDefaultUserProfile';
+import { EditableUserProfileImage } from '../images/EditableUserProfileImage';
 import { EditPage } from '../pages/EditPage';
+import { ChannelNameTextField, CommentCountTextField, LikeCountTextField } from '../textFields/BoxTextField';
 import './FormParts.css';
+
+const BLUE = 'rgba(120, 138, 255, 0.898)';
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** Empty vertical space. */
 export function VSpace(props: { h: number }) {
   return <div style={{ height: props.h, flex: 'none' }} />;
 }
 
+/** Empty horizontal space in a row. */
+export function HSpace(props: { w: number }) {
+  return <div style={{ width: props.w }} />;
+}
+
 /** A form section's title: 22 points, bold. */
 export function FormSectionTitle(props: { text: string }) {
   return <div className="form-parts__title">{props.text}</div>;
+}
+
+/** The thin dark line across the whole page above a form's second section. */
+export function FormDivider() {
+  return <div style={{ height: 0.5, background: '#BDBDBD', margin: '0 -16px' }} />;
+}
+
+/**
+ * A titled section of a form: the title and 30 of space above its content; a section that follows
+ * another starts with the divider and 50 of space.
+ */
+export function FormSection(props: { title: string; divided?: boolean; children: ReactNode }) {
+  return (
+    <div style={COLUMN}>
+      {props.divided ? (
+        <>
+          <FormDivider />
+          <VSpace h={50} />
+        </>
+      ) : null}
+      <FormSectionTitle text={props.title} />
+      <VSpace h={30} />
+      {props.children}
+    </div>
+  );
+}
+
+/** Fields one under another with the same space between them (30 unless told). */
+export function FormFields(props: { gap?: number; children: ReactNode }) {
+  const gap = props.gap ?? 30;
+  return (
+    <>
+      {Children.toArray(props.children).map((child, i) => (
+        <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
+          {i > 0 ? <VSpace h={gap} /> : null}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** A label of 16 points, 10 of space, then a row of controls (the length and posted-time rows). */
+export function LabelledRow(props: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <div style={{ fontFamily: FONT_SANFRANCISCO, fontSize: 16, color: '#000' }}>{props.label}</div>
+      <VSpace h={10} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>{props.children}</div>
+    </>
+  );
+}
+
+/** The part of a form controller the posted-time row needs. */
+export interface PostedTimeForm {
+  postedCountMax: number;
+  postedCount: number;
+  postedUnit: number;
+  postedDateNumOnChanged(text: string): void;
+  postedDateUnitOnChanged(unit: number): void;
+}
+
+/** "posted_date_label", then the posted count (90 wide, 1 to the unit's maximum) and the unit. */
+export function PostedDateRow(props: { c: PostedTimeForm }) {
+  const { c } = props;
+  return (
+    <LabelledRow label={tr('posted_date_label')}>
+      <NumberDropDown
+        name="postedCount"
+        width={90}
+        min={1}
+        max={c.postedCountMax}
+        value={c.postedCount}
+        onChanged={(t) => c.postedDateNumOnChanged(t)}
+      />
+      <HSpace w={10} />
+      <TimeAgoUnitDropdown value={c.postedUnit} onChanged={(i) => c.postedDateUnitOnChanged(i)} />
+    </LabelledRow>
+  );
+}
+
+/** The channel picture button of a form: the chosen picture, or the letter circle in the item's colour. */
+export function FormChannelPicture(props: {
+  bytes: Uint8Array | null;
+  name: string;
+  createdTime: number;
+  onTap: () => void;
+}) {
+  return (
+    <div data-testid="channel-picture">
+      {props.bytes && props.bytes.byteLength > 0 ? (
+        <EditableUserProfileImage image={props.bytes} onTap={props.onTap} />
+      ) : (
+        <EditableDefaultUserProfile
+          letter={Array.from(props.name)[0] ?? ''}
+          color={Color.getBackgroundColorByNum(props.createdTime)}
+          onTap={props.onTap}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The part of a video form's controller (home videos, Shorts) the like and comment counts need. */
+export interface LikeCommentCountForm {
+  likeValid: boolean;
+  commentValid: boolean;
+  likeCountOnChanged(text: string): void;
+  commentCountOnChanged(text: string): void;
+}
+
+/** A video's like-count and comment-count fields, 30 apart, each showing its validity. */
+export function LikeCommentCountFields(props: {
+  c: LikeCommentCountForm;
+  initial?: { likeCount: string; commentCount: string };
+}) {
+  const { c, initial } = props;
+  return (
+    <FormFields>
+      <LikeCountTextField
+        onChanged={(t) => c.likeCountOnChanged(t)}
+        valid={c.likeValid}
+        initialValue={initial?.likeCount}
+      />
+      <CommentCountTextField
+        onChanged={(t) => c.commentCountOnChanged(t)}
+        valid={c.commentValid}
+        initialValue={initial?.commentCount}
+      />
+    </FormFields>
+  );
+}
+
+/** The part of a form controller the channel picture and name row needs. */
+export interface ChannelPictureForm {
+  channelProfileBytes: Uint8Array | null;
+  channelName: string;
+  createdTime: number;
+  showChannelProfileMenu(): void;
+  channelNameOnChanged(text: string): void;
+}
+
+/**
+ * The row of every form's channel: the editable picture (45 by 45; a tap opens the picture sheet),
+ * 10 of space, and the channel name field in the rest of the row (its label replaceable).
+ */
+export function ChannelPictureNameRow(props: {
+  c: ChannelPictureForm;
+  label?: string;
+  initialName?: string;
+}) {
+  const { c } = props;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <FormChannelPicture
+        bytes={c.channelProfileBytes}
+        name={c.channelName}
+        createdTime={c.createdTime}
+        onTap={() => c.showChannelProfileMenu()}
+      />
+      <HSpace w={10} />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <ChannelNameTextField
+          label={props.label}
+          onChanged={(t) => c.channelNameOnChanged(t)}
+          initialValue={props.initialName}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The preview of a form's video (16:9 unless told): grey with the video mark until a video is
+ * picked, then its player with the standard controls, not playing until the user starts it.
+ */
+export function FormVideoPreview(props: { url: string | null; aspect?: string }) {
+  return (
+    <MediaPreview kind="video" aspect={props.aspect} name="video-preview">
+      {props.url ? (
+        <video
+          key={props.url}
+          src={props.url}
+          controls
+          playsInline
+          preload="metadata"
+          controlsList="nodownload"
+          data-testid="form-video"
+        />
+      ) : null}
+    </MediaPreview>
+  );
+}
+
+/** A round checkbox in a 28 by 28 box, filled with the accent colour when on, and its text. */
+export function RoundCheckRow(props: {
+  value: boolean;
+  text: string;
+  onChanged: (v: boolean) => void;
+  name: string;
+}) {
+  return (
+    <div
+      role="checkbox"
+      aria-checked={props.value}
+      data-testid={props.name}
+      onClick={() => props.onChanged(!props.value)}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', fontFamily: FONT_SANFRANCISCO }}
+    >
+      <div style={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 20,
+            height: 20,
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            border: props.value ? 'none' : '1.2px solid #757575',
+            background: props.value ? BLUE : 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {props.value ? (
+            <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
+              <path
+                d="M5 12.5 9.5 17 19 7.5"
+                fill="none"
+                stroke="#fff"
+                strokeWidth={3}
+                strokeLinecap="round"
+              />
+            </svg>
+          ) : null}
+        </div>
+      </div>
+      <HSpace w={6} />
+      <span style={{ fontSize: 15, color: '#000' }}>{props.text}</span>
+    </div>
+  );
 }
 
 /** A full-width button 53 high under a preview ("upload_video", "upload_thumbnail_of_video", ...). */
@@ -40,29 +294,25 @@ export function MediaPreview(props: {
       style={{ aspectRatio: props.aspect ?? '16 / 9' }}
       data-testid={props.name}
     >
-      {filled ? props.children : props.kind === 'video' ? <VideoCollectionMark /> : <ImageMark />}
+      {filled ? (
+        props.children
+      ) : (
+        <PreviewMark path={props.kind === 'video' ? VIDEO_COLLECTION_PATH : IMAGE_PATH} />
+      )}
     </div>
   );
 }
 
-function VideoCollectionMark() {
-  return (
-    <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#757575"
-        d="M4 6H2v14c0 1.1.9 2 2 2h14v-2H4V6zm16-4H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-8 12.5v-9l6 4.5-6 4.5z"
-      />
-    </svg>
-  );
-}
+const VIDEO_COLLECTION_PATH =
+  'M4 6H2v14c0 1.1.9 2 2 2h14v-2H4V6zm16-4H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-8 12.5v-9l6 4.5-6 4.5z';
+const IMAGE_PATH =
+  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
 
-function ImageMark() {
+/** The grey 44 mark of an empty preview. */
+function PreviewMark(props: { path: string }) {
   return (
     <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#757575"
-        d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
-      />
+      <path fill="#757575" d={props.path} />
     </svg>
   );
 }

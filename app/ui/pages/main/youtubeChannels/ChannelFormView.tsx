@@ -1,15 +1,20 @@
 import type { ChannelFormController } from '../../../../controllers/main/youtubeChannels/ChannelFormController';
 import type { ChannelFieldTexts } from '../../../../controllers/main/youtubeChannels/YoutubeChannelsEditController';
 import { tr } from '../../../../Localization';
-import { FormSectionTitle, UploadButton, VSpace } from '../../../components/forms/FormParts';
+import {
+  ChannelPictureNameRow,
+  FormFields,
+  FormSection,
+  RoundCheckRow,
+  UploadButton,
+  VSpace,
+} from '../../../components/forms/FormParts';
 import {
   ChannelNameTextField,
   CommentCountTextField,
   SubscriberCountTextField,
   TitleTextField,
 } from '../../../components/textFields/BoxTextField';
-import { RoundCheckRow } from '../youtubeComments/CommentFormView';
-import { FormChannelPicture } from '../youtubeShorts/ShortsFormView';
 import { ChannelBanner } from './YoutubeChannelHeaderView';
 
 function ImageMark() {
@@ -24,9 +29,7 @@ function ImageMark() {
 export function ChannelInfoView(props: { c: ChannelFormController; initial?: ChannelFieldTexts }) {
   const { c, initial } = props;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <FormSectionTitle text={tr('channel_info')} />
-      <VSpace h={30} />
+    <FormSection title={tr('channel_info')}>
       <div data-testid="banner-preview">
         <ChannelBanner bytes={c.channelArtImageBytes} empty={<ImageMark />} />
       </div>
@@ -37,54 +40,37 @@ export function ChannelInfoView(props: { c: ChannelFormController; initial?: Cha
         onTap={() => void c.getImageForChannelArt()}
       />
       <VSpace h={30} />
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <FormChannelPicture
-          bytes={c.channelProfileBytes}
-          name={c.channelName}
-          createdTime={c.createdTime}
-          onTap={() => c.showChannelProfileMenu()}
+      <FormFields>
+        <ChannelPictureNameRow c={c} initialName={initial?.channelName} />
+        <ChannelNameTextField
+          label={tr('handle_name_label')}
+          onChanged={(t) => c.handleNameOnChanged(t)}
+          initialValue={initial?.handleName}
         />
-        <div style={{ width: 10 }} />
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <ChannelNameTextField
-            onChanged={(t) => c.channelNameOnChanged(t)}
-            initialValue={initial?.channelName}
-          />
-        </div>
-      </div>
+        <CommentCountTextField
+          label={tr('video_count_label')}
+          onChanged={(t) => c.videoCountOnChanged(t)}
+          valid={c.videoValid}
+          initialValue={initial?.videoCount}
+        />
+        <SubscriberCountTextField
+          onChanged={(t) => c.subscriberCountOnChanged(t)}
+          valid={c.subscriberValid}
+          initialValue={initial?.subscriberCount}
+        />
+        <TitleTextField
+          label={tr('channel_introduction_label')}
+          onChanged={(t) => c.introductionOnChanged(t)}
+          initialValue={initial?.introduction}
+        />
+        <RoundCheckRow
+          name="verified-check"
+          value={c.verified}
+          text={tr('verified_mark_on_channel')}
+          onChanged={(v) => c.verifiedOnChanged(v)}
+        />
+      </FormFields>
       <VSpace h={30} />
-      <ChannelNameTextField
-        label={tr('handle_name_label')}
-        onChanged={(t) => c.handleNameOnChanged(t)}
-        initialValue={initial?.handleName}
-      />
-      <VSpace h={30} />
-      <CommentCountTextField
-        label={tr('video_count_label')}
-        onChanged={(t) => c.videoCountOnChanged(t)}
-        valid={c.videoValid}
-        initialValue={initial?.videoCount}
-      />
-      <VSpace h={30} />
-      <SubscriberCountTextField
-        onChanged={(t) => c.subscriberCountOnChanged(t)}
-        valid={c.subscriberValid}
-        initialValue={initial?.subscriberCount}
-      />
-      <VSpace h={30} />
-      <TitleTextField
-        label={tr('channel_introduction_label')}
-        onChanged={(t) => c.introductionOnChanged(t)}
-        initialValue={initial?.introduction}
-      />
-      <VSpace h={30} />
-      <RoundCheckRow
-        name="verified-check"
-        value={c.verified}
-        text={tr('verified_mark_on_channel')}
-        onChanged={(v) => c.verifiedOnChanged(v)}
-      />
-      <VSpace h={30} />
-    </div>
+    </FormSection>
   );
 }
