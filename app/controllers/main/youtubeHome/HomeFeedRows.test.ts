@@ -3,7 +3,7 @@ import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { VideoModel } from '../../../models/dto/VideoModel';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
-import { readFeedVideos, readVideo, readVideoImages } from './HomeFeedRows';
+import { keepUnchangedRows, readFeedVideos, readVideo, readVideoImages } from './HomeFeedRows';
 
 const video = (title: string, thumb: Uint8Array | null, profile: Uint8Array | null) =>
   new VideoModel({
@@ -72,5 +72,21 @@ describe('the feed list', () => {
     await helper.deleteData('videoTable', edited.toMap());
     expect(await readFeedVideos(helper)).toEqual([]);
     expect(await readVideo(helper, first.video.no!)).toBeNull();
+  });
+});
+
+describe('reloading the list', () => {
+  it('keeps the objects of unchanged rows and replaces changed, new and missing ones', async () => {
+    for (const t of ['a', 'b', 'c']) await helper.insertData('videoTable', video(t, null, null).toMap());
+    const before = await readFeedVideos(helper);
+    const edited = before[1].video.toMap();
+    await helper.updateData('videoTable', { ...edited, title: 'b2' });
+    await helper.deleteData('videoTable', before[2].video.toMap());
+    await helper.insertData('videoTable', video('d', new Uint8Array([1]), null).toMap());
+    const after = keepUnchangedRows(before, await readFeedVideos(helper));
+    expect(after.map((r) => r.video.title)).toEqual(['a', 'b2', 'd']);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[2].hasThumbnail).toBe(true);
   });
 });

@@ -85,3 +85,24 @@ export async function readVideo(helper: SqfliteHelper, no: number): Promise<Vide
   const rows = await db.query('SELECT * FROM "videoTable" WHERE no = ?', [no]);
   return rows[0] ? VideoModel.fromMap(rows[0]) : null;
 }
+
+/**
+ * `next` with each row that equals its row in `previous` (same `no`, same columns, same pictures
+ * present) replaced by the previous object, so that views drawn for unchanged rows are kept as
+ * they are after a reload.
+ */
+export function keepUnchangedRows(previous: readonly FeedVideo[], next: FeedVideo[]): FeedVideo[] {
+  if (previous.length === 0) return next;
+  const byNo = new Map(previous.map((r) => [r.video.no, r]));
+  return next.map((row) => {
+    const old = byNo.get(row.video.no);
+    return old && sameRow(old, row) ? old : row;
+  });
+}
+
+function sameRow(a: FeedVideo, b: FeedVideo): boolean {
+  if (a.hasThumbnail !== b.hasThumbnail || a.hasChannelProfile !== b.hasChannelProfile) return false;
+  const x = a.video.toMap() as Record<string, unknown>;
+  const y = b.video.toMap() as Record<string, unknown>;
+  return LIST_COLUMNS.every((c) => x[c] === y[c]);
+}

@@ -10,7 +10,7 @@ import { YoutubeHomeEditPage } from '../../../ui/pages/main/youtubeHome/YoutubeH
 import { YoutubeVideoPage } from '../../../ui/pages/main/youtubeHome/YoutubeVideoPage';
 import { EtcUtils } from '../../../utils/EtcUtils';
 import { storageErrorText } from '../edit/storageErrorText';
-import { readFeedVideos, readVideo, type FeedVideo } from './HomeFeedRows';
+import { keepUnchangedRows, readFeedVideos, readVideo, type FeedVideo } from './HomeFeedRows';
 import { VideoImageCache } from './VideoImageCache';
 import { YoutubeHomeAddController } from './YoutubeHomeAddController';
 import { YoutubeHomeEditController } from './YoutubeHomeEditController';
@@ -54,10 +54,13 @@ export class YoutubeHomeController extends BaseController {
     super.onClose();
   }
 
-  /** Reads the table again; on failure the previous list stays. */
+  /**
+   * Reads the table again; on failure the previous list stays. Rows that did not change keep their
+   * objects, so only the rows that did are drawn again.
+   */
   async loadVideos(): Promise<void> {
     try {
-      this.videos = await readFeedVideos(this.sqfliteHelper);
+      this.videos = keepUnchangedRows(this.videos, await readFeedVideos(this.sqfliteHelper));
       this.loaded = true;
       this.update();
     } catch (error) {
@@ -152,7 +155,11 @@ export class YoutubeHomeController extends BaseController {
     this.update();
   }
 
-  /** Scrolls the list to its end in 400 ms, easing in and out, so that the last video shows. */
+  /**
+   * Scrolls the list to its end in 400 ms, easing in and out, so that the last video shows. The
+   * list draws only the rows near the screen, and the height of rows not yet drawn is estimated, so
+   * the end is looked up again on every frame, and for a few frames after, until it stands still.
+   */
   scrollToEnd(durationMs = 400): void {
     const target = this.scrollController;
     if (!target) return;
@@ -170,7 +177,14 @@ export class YoutubeHomeController extends BaseController {
       const eased = p < 0.5 ? 2 * p * p : 1 - Math.pow(-2 * p + 2, 2) / 2;
       target.scrollTop = start + (end - start) * eased;
       if (p < 1) schedule(step);
-      else target.scrollTop = Math.max(0, target.scrollHeight - target.clientHeight);
+      else settle(0);
+    };
+    const settle = (frames: number) => {
+      if (this.scrollController !== target) return;
+      const end = Math.max(0, target.scrollHeight - target.clientHeight);
+      const moved = Math.abs(target.scrollTop - end) >= 1;
+      target.scrollTop = end;
+      if ((moved || frames < 3) && frames < 10) schedule(() => settle(frames + 1));
     };
     schedule(step);
   }

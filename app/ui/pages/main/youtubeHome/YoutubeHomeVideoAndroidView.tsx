@@ -7,54 +7,26 @@ import type {
 } from '../../../../controllers/main/youtubeHome/VideoImageCache';
 import type { FeedVideo } from '../../../../controllers/main/youtubeHome/HomeFeedRows';
 import type { Obs } from '../../../../kit/observable';
+import type { VideoModel } from '../../../../models/dto/VideoModel';
 import { FONT_YOUTUBE } from '../../../../style/Style';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { VideoDurationView } from '../../../components/youtube/VideoDurationView';
 import './youtubeHome.css';
 
-/** Distance from the screen within which a row's pictures are read (and beyond which they are let go). */
-const NEAR_SCREEN = '900px 0px';
-
-/** The pictures of a row while it is on or near the screen. */
-function useRowImages(
-  cache: VideoImageCache,
-  no: number | null,
-  element: React.RefObject<HTMLElement | null>,
-) {
+/**
+ * The pictures of a row while it is in the page. The list puts only the rows on or near the screen
+ * in the page, so a row holds its pictures from its mounting to its removal.
+ */
+function useRowImages(cache: VideoImageCache, no: number | null) {
   const [urls, setUrls] = useState<Obs<VideoImageUrls | null> | null>(() =>
     no === null ? null : cache.peek(no),
   );
   useEffect(() => {
-    const el = element.current;
-    if (no === null || !el) return;
-    let held = false;
-    const take = () => {
-      if (held) return;
-      held = true;
-      setUrls(cache.acquire(no));
-    };
-    const drop = () => {
-      if (!held) return;
-      held = false;
-      cache.release(no);
-    };
-    if (typeof IntersectionObserver === 'undefined') {
-      take();
-      return drop;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) (e.isIntersecting ? take : drop)();
-      },
-      { root: el.closest('.yt-home__list'), rootMargin: NEAR_SCREEN },
-    );
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      drop();
-    };
-  }, [cache, no, element]);
+    if (no === null) return;
+    setUrls(cache.acquire(no));
+    return () => cache.release(no);
+  }, [cache, no]);
   return urls;
 }
 
@@ -63,12 +35,13 @@ export const YoutubeHomeVideoAndroidView = observer(function YoutubeHomeVideoAnd
   item: FeedVideo;
   images: VideoImageCache;
   menuHintDone: boolean;
-  onTap: () => void;
-  onMenu: () => void;
+  onTap: (video: VideoModel) => void;
+  onMenu: (video: VideoModel) => void;
+  /** The row's element, for the list that measures it. */
+  rowRef?: React.Ref<HTMLDivElement>;
 }) {
   const { video, hasThumbnail, hasChannelProfile } = props.item;
-  const root = useRef<HTMLDivElement>(null);
-  const holder = useRowImages(props.images, video.no, root);
+  const holder = useRowImages(props.images, video.no);
   const urls = holder?.value ?? null;
   const name = video.channelName ?? '';
   const meta = [
@@ -76,15 +49,15 @@ export const YoutubeHomeVideoAndroidView = observer(function YoutubeHomeVideoAnd
     DateUtils.localizeViewCountStr(video.viewCount ?? 0),
     DateUtils.localizePostedTimeStr(video.postedTimeAgoNum ?? 0, video.postedTimeAgoIdx ?? 0),
   ].join(' · ');
-  const longPress = useLongPress(props.onMenu);
+  const longPress = useLongPress(() => props.onMenu(video));
 
   return (
     <div
-      ref={root}
+      ref={props.rowRef}
       className="yt-home-item"
       data-video-no={video.no ?? undefined}
       onClick={() => {
-        if (!longPress.fired()) props.onTap();
+        if (!longPress.fired()) props.onTap(video);
       }}
       onContextMenu={(e) => e.preventDefault()}
       {...longPress.handlers}
@@ -120,7 +93,7 @@ export const YoutubeHomeVideoAndroidView = observer(function YoutubeHomeVideoAnd
           aria-label="menu"
           onClick={(e) => {
             e.stopPropagation();
-            props.onMenu();
+            props.onMenu(video);
           }}
           onPointerDown={(e) => e.stopPropagation()}
         >
