@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const PHONE = { width: 412, height: 915 };
@@ -81,4 +82,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** The server and the browser the scenarios of one file share. */
+export interface ScenarioSetUp {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/**
+ * Starts the server and the browser before the file's scenarios and stops them after. `prepare`
+ * runs first (making test media, which is slow the first time). Read the fields inside the tests.
+ */
+export function setUpScenarios(prepare?: () => void): ScenarioSetUp {
+  const setUp = {} as ScenarioSetUp;
+  beforeAll(async () => {
+    prepare?.();
+    setUp.server = await startServer();
+    setUp.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await setUp.browser?.close();
+    await setUp.server?.stop();
+  });
+  return setUp;
 }

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, screenshot, setUpScenarios } from './harness';
 import { testImage, testSquareImage } from './fixtures/media';
+import { doneDisabled, formInPlace, pickAndCrop, saveForm, snackbarGone } from './formSteps';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
+const setUp = setUpScenarios(() => {
   testImage();
   testSquareImage();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const TEXTS = {
@@ -53,34 +44,6 @@ const INTRO =
   'Short films, behind-the-scenes clips and tutorials about making imitation screens, posted every ' +
   'week. Subscribe and turn on the bell so that you never miss a new video from us.';
 
-/** Picks a picture and confirms the cropper page. */
-async function pickAndCrop(page: Page, click: () => Promise<void>, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('crop-done').click();
-  await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
-}
-
-/** Taps "done" and waits until the form has gone (its closing transition included). */
-async function saveForm(page: Page): Promise<void> {
-  await page.click('[data-testid="form-done"]');
-  await page.locator('[data-testid="form-done"]').waitFor({ state: 'detached' });
-}
-
-const snackbarGone = (page: Page) =>
-  page.locator('[data-testid="snackbar"]').waitFor({ state: 'detached', timeout: 10000 });
-/** Waits until a form's slide-up has ended (its app bar at the top of the screen). */
-async function formInPlace(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const done = document.querySelector('[data-testid="form-done"]');
-    return !!done && done.getBoundingClientRect().top < 20;
-  });
-  await page.waitForTimeout(100);
-}
-
-const doneDisabled = (page: Page) => page.getAttribute('[data-testid="form-done"]', 'aria-disabled');
-
 async function openMenu(page: Page, index: number, action: string): Promise<void> {
   await page.getByTestId('channel-header').nth(index).click();
   await page.getByTestId('action-sheet').getByText(action, { exact: true }).click();
@@ -90,11 +53,11 @@ describe.each(['ko-KR', 'en-US'] as const)('the channel screen in %s', (locale) 
   const t = TEXTS[locale];
 
   it('adds, edits and deletes a channel through the forms', async () => {
-    const context = await phoneContext(browser, locale);
+    const context = await phoneContext(setUp.browser, locale);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/?screen=youtubeChannels`);
+    await page.goto(`${setUp.server.url}/?screen=youtubeChannels`);
 
     await expect(page.getByTestId('channels-empty').innerText()).resolves.toContain(t.empty);
     await expect(page.locator('.app-bar').first().innerText()).resolves.toContain('Youtube Channel');

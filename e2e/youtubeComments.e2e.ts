@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, screenshot, setUpScenarios } from './harness';
 import { testImage, testSquareImage } from './fixtures/media';
+import { choose, doneDisabled, formInPlace, pickAndCrop, saveForm, snackbarGone } from './formSteps';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
+const setUp = setUpScenarios(() => {
   testImage();
   testSquareImage();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const TEXTS = {
@@ -55,43 +46,6 @@ const TEXTS = {
   },
 } as const;
 
-async function chooseFile(page: Page, click: () => Promise<void>, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await click();
-  await (await chooser).setFiles(file);
-}
-
-/** Picks a picture and confirms the cropper page. */
-async function pickAndCrop(page: Page, click: () => Promise<void>): Promise<void> {
-  await chooseFile(page, click, testSquareImage());
-  await page.getByTestId('crop-done').click();
-  await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
-}
-
-async function choose(page: Page, dropdown: string, item: string): Promise<void> {
-  await page.click(`[data-dropdown="${dropdown}"] button`);
-  await page.locator(`[data-dropdown="${dropdown}"] [role="option"]`, { hasText: item }).first().click();
-}
-
-/** Taps "done" and waits until the form has gone (its closing transition included). */
-async function saveForm(page: Page): Promise<void> {
-  await page.click('[data-testid="form-done"]');
-  await page.locator('[data-testid="form-done"]').waitFor({ state: 'detached' });
-}
-
-const snackbarGone = (page: Page) =>
-  page.locator('[data-testid="snackbar"]').waitFor({ state: 'detached', timeout: 10000 });
-
-/** Waits until a form's slide-up has ended (its app bar at the top of the screen). */
-async function formInPlace(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const done = document.querySelector('[data-testid="form-done"]');
-    return !!done && done.getBoundingClientRect().top < 20;
-  });
-  await page.waitForTimeout(100);
-}
-
-const doneDisabled = (page: Page) => page.getAttribute('[data-testid="form-done"]', 'aria-disabled');
 const field = (page: Page, label: RegExp) => page.getByLabel(label, { exact: false });
 
 const CONTENT = /^(Comment|댓글 내용)$/;
@@ -108,11 +62,11 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
   const t = TEXTS[locale];
 
   it('adds, edits and deletes a comment through the forms', async () => {
-    const context = await phoneContext(browser, locale);
+    const context = await phoneContext(setUp.browser, locale);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/?screen=youtubeComments`);
+    await page.goto(`${setUp.server.url}/?screen=youtubeComments`);
 
     // Empty sheet: the empty text, the header and the pulsing add bar.
     await expect(page.getByTestId('comments-empty').innerText()).resolves.toContain(t.empty);
@@ -131,14 +85,14 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
     await field(page, REPLIES).fill('1');
     await field(page, USER).fill('Mockora');
     await page.getByTestId('channel-picture').click();
-    await pickAndCrop(page, () => page.getByText(t.album, { exact: true }).click());
+    await pickAndCrop(page, () => page.getByText(t.album, { exact: true }).click(), testSquareImage());
     await page.locator('[data-testid="channel-picture"] img').waitFor();
     await choose(page, 'postedUnit', t.days);
     await choose(page, 'postedCount', '3');
     expect(await doneDisabled(page)).toBe('false');
     await page.getByTestId('heart-check').click();
     expect(await doneDisabled(page)).toBe('true');
-    await pickAndCrop(page, () => page.getByTestId('heart-mark').click());
+    await pickAndCrop(page, () => page.getByTestId('heart-mark').click(), testSquareImage());
     await page.locator('[data-testid="heart-mark"] img').first().waitFor();
     expect(await doneDisabled(page)).toBe('false');
     // The reply count accepts 0 (unlike the other forms' counts).

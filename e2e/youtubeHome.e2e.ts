@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, screenshot, setUpScenarios } from './harness';
 import { testImage, testSquareImage, testVideo } from './fixtures/media';
+import { choose, chooseFile, doneDisabled, pickAndCrop } from './formSteps';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
+const setUp = setUpScenarios(() => {
   testVideo();
   testImage();
   testSquareImage();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const TEXTS = {
@@ -50,29 +41,17 @@ const TEXTS = {
   },
 } as const;
 
-async function pick(page: Page, button: string, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.click(`[data-testid="${button}"]`);
-  await (await chooser).setFiles(file);
-}
-
-async function choose(page: Page, dropdown: string, item: string): Promise<void> {
-  await page.click(`[data-dropdown="${dropdown}"] button`);
-  await page.locator(`[data-dropdown="${dropdown}"] [role="option"]`, { hasText: item }).first().click();
-}
-
-const doneDisabled = (page: Page) => page.getAttribute('[data-testid="form-done"]', 'aria-disabled');
 const snackbarText = (page: Page) => page.locator('[data-testid="snackbar"]').last().innerText();
 
 describe.each(['ko-KR', 'en-US'] as const)('the home feed in %s', (locale) => {
   const t = TEXTS[locale];
 
   it('adds, edits, plays and deletes a video, keeping it over a reload', async () => {
-    const context = await phoneContext(browser, locale);
+    const context = await phoneContext(setUp.browser, locale);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/?screen=youtubeHome&bench=1`);
+    await page.goto(`${setUp.server.url}/?screen=youtubeHome&bench=1`);
 
     // Empty table: only the empty text between the app bar and the tab bar.
     await expect(page.getByTestId('no-videos').innerText()).resolves.toContain(t.empty);
@@ -99,10 +78,9 @@ describe.each(['ko-KR', 'en-US'] as const)('the home feed in %s', (locale) => {
     // Add a video through the form.
     await page.click('[data-testid="home-add"]');
     await page.waitForSelector('[data-testid="form-done"]');
-    await pick(page, 'upload-video', testVideo());
+    await chooseFile(page, () => page.click('[data-testid="upload-video"]'), testVideo());
     await page.getByTestId('form-video').waitFor();
-    await pick(page, 'upload-thumbnail', testImage());
-    await page.getByTestId('crop-done').click();
+    await pickAndCrop(page, () => page.click('[data-testid="upload-thumbnail"]'), testImage());
     await page.getByTestId('form-thumbnail').waitFor();
     await page.fill('[name="title"]', 'A video made in the form');
     await page.fill('[name="channelName"]', 'Mockora');

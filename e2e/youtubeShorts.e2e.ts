@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, screenshot, setUpScenarios } from './harness';
 import { makeTestMedia } from './fakeScreenMedia';
+import { chooseFile } from './formSteps';
 
-let server: RunningServer;
-let browser: Browser;
 let media: ReturnType<typeof makeTestMedia>;
-
-beforeAll(async () => {
+const setUp = setUpScenarios(() => {
   media = makeTestMedia();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const loadedVideos = (page: Page) =>
@@ -28,9 +19,7 @@ const loadedVideos = (page: Page) =>
 async function addShort(page: Page, file: string, title: string, channel: string, likes: string) {
   await page.locator('[data-tab="add"]').click();
   await page.getByTestId('upload-video').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-video').click();
-  await (await chooser).setFiles(file);
+  await chooseFile(page, () => page.getByTestId('upload-video').click(), file);
   await page.getByTestId('form-video').waitFor();
   await page.getByLabel(/^(Title|제목)$/).fill(title);
   await page.getByLabel(/^(Number of likes|좋아요 갯수)$/).fill(likes);
@@ -47,11 +36,11 @@ const playing = (page: Page) =>
 
 describe.each(['en-US', 'ko-KR'] as const)('Shorts screen in %s', (locale) => {
   it('adds, pages, pauses, edits and deletes shorts with one player at a time', async () => {
-    const context = await phoneContext(browser, locale);
+    const context = await phoneContext(setUp.browser, locale);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/?screen=youtubeShorts`);
+    await page.goto(`${setUp.server.url}/?screen=youtubeShorts`);
     await page.getByTestId('shorts-empty').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `shorts-empty-${locale}`);
