@@ -71,8 +71,8 @@ const OVERSCAN_PX = 900;
 /**
  * The scrolling list of the feed. Only the rows on or near the screen are in the page; the others
  * stand as empty space of their height (measured once drawn, estimated before), so the list scrolls
- * as if every row were there. Rows drawn while the estimate was off change the space above the
- * screen, which the browser's scroll anchoring makes up for, so what is on the screen stays put.
+ * as if every row were there. A row drawn above the screen whose height differs from its estimate
+ * scrolls the list by the difference, so what is on the screen stays put.
  */
 const HomeFeedList = memo(function HomeFeedList(props: {
   videos: FeedVideo[];
@@ -125,18 +125,28 @@ const HomeFeedList = memo(function HomeFeedList(props: {
     };
   }, []);
 
-  // One observer measures every drawn row; a changed height redraws the window.
+  // One observer measures every drawn row; a changed height redraws the window. A row that starts
+  // above the screen and turns out taller or shorter than assumed would push what is on the screen
+  // down or up: the list scrolls by the same amount before the frame is painted.
   const rowObserver = useMemo(
     () =>
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) => {
+            const el = list.current;
+            const listTop = el?.getBoundingClientRect().top ?? 0;
             let changed = false;
+            let shift = 0;
             for (const e of entries) {
-              const key = Number((e.target as HTMLElement).dataset.rowKey);
-              const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
-              if (h > 0 && heights.set(key, h)) changed = true;
+              const row = e.target as HTMLElement;
+              const key = Number(row.dataset.rowKey);
+              const h = e.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+              const before = heights.get(key);
+              if (!(h > 0) || !heights.set(key, h)) continue;
+              changed = true;
+              if (el && row.getBoundingClientRect().top < listTop) shift += h - before;
             }
+            if (el && Math.abs(shift) >= 0.5) el.scrollTop += shift;
             if (changed) setMeasured((n) => n + 1);
           }),
     [heights],
@@ -161,7 +171,7 @@ const HomeFeedList = memo(function HomeFeedList(props: {
     );
   }
   return (
-    <div className="yt-home__list" ref={setList} data-testid="home-list">
+    <div className="yt-home__list" ref={setList} data-testid="home-list" style={{ overflowAnchor: 'none' }}>
       <div style={{ height: win.before }} aria-hidden="true" />
       {rows}
       <div style={{ height: win.after }} aria-hidden="true" />

@@ -142,6 +142,33 @@ export function installHomeBenchHooks(): void {
         imagesInDom: document.querySelectorAll('.yt-home-item__thumb img').length,
       };
     },
+    /**
+     * Scrolls the feed to its end as after an add and answers where the list came to rest: the
+     * distance between the last row's bottom and the list's bottom, and the last row's number.
+     */
+    async scrollToEnd() {
+      const c = kit.registry.find(YoutubeHomeController);
+      c.scrollToEnd();
+      await new Promise((r) => setTimeout(r, 900));
+      const list = document.querySelector('.yt-home__list')!;
+      const rows = list.querySelectorAll<HTMLElement>('.yt-home-item');
+      const last = rows[rows.length - 1];
+      return {
+        gap: list.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom - 18,
+        lastNo: Number(last.dataset.videoNo),
+        lastStored: c.videos.at(-1)?.video.no ?? null,
+        atEnd: Math.abs(list.scrollTop - (list.scrollHeight - list.clientHeight)) < 1,
+      };
+    },
+    /** Where the row at the top of the screen stands, to check that drawing rows moves nothing. */
+    topRow() {
+      const list = document.querySelector('.yt-home__list')!;
+      const top = list.getBoundingClientRect().top;
+      const row = [...list.querySelectorAll<HTMLElement>('.yt-home-item')].find(
+        (r) => r.getBoundingClientRect().bottom > top,
+      );
+      return { no: Number(row?.dataset.videoNo), offset: (row?.getBoundingClientRect().top ?? 0) - top };
+    },
     scrollBy(px: number) {
       const list = document.querySelector('.yt-home__list');
       if (list) list.scrollTop += px;
