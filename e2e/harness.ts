@@ -107,3 +107,24 @@ export function setUpScenarios(prepare?: () => void): ScenarioSetUp {
   });
   return setUp;
 }
+
+/** A phone page of one scenario, and the page errors it has thrown so far. */
+export interface ScenarioPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone context in `locale` on `path` of the server, collecting the page's errors. */
+export async function openPhonePage(
+  setUp: ScenarioSetUp,
+  locale: 'ko-KR' | 'en-US',
+  path: string,
+): Promise<ScenarioPage> {
+  const context = await phoneContext(setUp.browser, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${setUp.server.url}${path}`);
+  return { context, page, errors };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setUpScenarios } from './harness';
+import { openPhonePage, screenshot, setUpScenarios } from './harness';
 import { testImage, testSquareImage } from './fixtures/media';
 import { doneDisabled, formInPlace, pickAndCrop, saveForm, snackbarGone } from './formSteps';
 
@@ -53,11 +53,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the channel screen in %s', (locale) 
   const t = TEXTS[locale];
 
   it('adds, edits and deletes a channel through the forms', async () => {
-    const context = await phoneContext(setUp.browser, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${setUp.server.url}/?screen=youtubeChannels`);
+    const { context, page, errors } = await openPhonePage(setUp, locale, '/?screen=youtubeChannels');
 
     await expect(page.getByTestId('channels-empty').innerText()).resolves.toContain(t.empty);
     await expect(page.locator('.app-bar').first().innerText()).resolves.toContain('Youtube Channel');

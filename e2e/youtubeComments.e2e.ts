@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setUpScenarios } from './harness';
+import { openPhonePage, screenshot, setUpScenarios } from './harness';
 import { testImage, testSquareImage } from './fixtures/media';
 import { choose, doneDisabled, formInPlace, pickAndCrop, saveForm, snackbarGone } from './formSteps';
 
@@ -62,11 +62,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the comments screen in %s', (locale)
   const t = TEXTS[locale];
 
   it('adds, edits and deletes a comment through the forms', async () => {
-    const context = await phoneContext(setUp.browser, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${setUp.server.url}/?screen=youtubeComments`);
+    const { context, page, errors } = await openPhonePage(setUp, locale, '/?screen=youtubeComments');
 
     // Empty sheet: the empty text, the header and the pulsing add bar.
     await expect(page.getByTestId('comments-empty').innerText()).resolves.toContain(t.empty);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setUpScenarios } from './harness';
+import { openPhonePage, screenshot, setUpScenarios } from './harness';
 import { testImage, testSquareImage, testVideo } from './fixtures/media';
 import { choose, chooseFile, doneDisabled, pickAndCrop } from './formSteps';
 
@@ -47,11 +47,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the home feed in %s', (locale) => {
   const t = TEXTS[locale];
 
   it('adds, edits, plays and deletes a video, keeping it over a reload', async () => {
-    const context = await phoneContext(setUp.browser, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${setUp.server.url}/?screen=youtubeHome&bench=1`);
+    const { context, page, errors } = await openPhonePage(setUp, locale, '/?screen=youtubeHome&bench=1');
 
     // Empty table: only the empty text between the app bar and the tab bar.
     await expect(page.getByTestId('no-videos').innerText()).resolves.toContain(t.empty);

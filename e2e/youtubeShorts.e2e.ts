@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setUpScenarios } from './harness';
+import { openPhonePage, screenshot, setUpScenarios } from './harness';
 import { makeTestMedia } from './fakeScreenMedia';
 import { chooseFile } from './formSteps';
 
@@ -36,11 +36,7 @@ const playing = (page: Page) =>
 
 describe.each(['en-US', 'ko-KR'] as const)('Shorts screen in %s', (locale) => {
   it('adds, pages, pauses, edits and deletes shorts with one player at a time', async () => {
-    const context = await phoneContext(setUp.browser, locale);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${setUp.server.url}/?screen=youtubeShorts`);
+    const { context, page, errors } = await openPhonePage(setUp, locale, '/?screen=youtubeShorts');
     await page.getByTestId('shorts-empty').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `shorts-empty-${locale}`);

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { kit, resetKit } from '../../../kit/kit';
+import { installSingleton, resetSingletons } from '../../../kit/singletons';
+import { VideoModel } from '../../../models/dto/VideoModel';
+import { SharedPrefs } from '../../../models/SharedPrefs';
+import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { WebPreferencesStore } from '../../../platform/preferences';
+import { setSqliteBackend } from '../../../platform/sqlite/backend';
+import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
+import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
+import { YoutubeHomeAddController } from './YoutubeHomeAddController';
+import { YoutubeHomeEditController } from './YoutubeHomeEditController';
+
+/** A form on its own route over the feed, so that saving closes that route with a result. */
+function openForm<C extends YoutubeHomeAddController | YoutubeHomeEditController>(form: C) {
+  const closed = kit.navigator.push<boolean>(() => null);
+  return { form: kit.registry.put(form, { route: kit.navigator.top! }), closed };
+}
+
+/** What a new form needs besides its counts (the pickers need a browser). */
+function fillRequired(form: YoutubeHomeAddController): void {
+  form.videoPath = 'videos/clip.webm';
+  form.videoLength = 42;
+  form.thumbnailBytes = new Uint8Array([1, 2, 3]);
+  form.thumbnailPath = 'blob:thumbnail';
+  form.titleOnChanged('  A title  ');
+  form.channelNameOnChanged(' Mockora ');
+}
+
+describe('the home video forms', () => {
+  beforeEach(async () => {
+    resetSingletons();
+    resetKit();
+    installSingleton(BottomSheetUtil, new BottomSheetUtil());
+    SharedPrefs.useOpenerForTests(async () => new WebPreferencesStore(null));
+    await SharedPrefs.init();
+    setSqliteBackend(createMemoryBackend());
+    await SqfliteHelper.open();
+    kit.navigator.offAll(() => null);
+  });
+
+  it('saves a new video once everything is there, with the count, length and posted-time rules', async () => {
+    const { form, closed } = openForm(new YoutubeHomeAddController());
+    expect(form.isSaveable()).toBe(false);
+    fillRequired(form);
+    expect(form.isSaveable()).toBe(true);
+    form.likeCountOnChanged('0');
+    expect([form.likeValid, form.isSaveable()]).toEqual([false, false]);
+    form.likeCountOnChanged('12x');
+    expect([form.likeCount, form.likeValid]).toEqual([0, false]);
+    form.likeCountOnChanged('');
+    form.subscriberCountOnChanged('7');
+    form.subscriberCountOnChanged('');
+    form.postedDateUnitOnChanged(3);
+    expect([form.postedCountMax, form.postedCount]).toEqual([4, 1]);
+    form.postedDateNumOnChanged('3');
+    form.videoLengthMinOnChanged('1');
+    form.videoLengthSecOnChanged('5');
+    await form.save();
+    expect(await closed).toBe(true);
+    const [row] = await new SqfliteHelper().getVideoTable();
+    expect(row).toMatchObject({
+      videoPath: 'videos/clip.webm',
+      videoDurationSec: 65,
+      title: 'A title',
+      viewCount: 1,
+      likeCount: 1,
+      commentCount: 1,
+      subscriberCount: 0,
+      postedTimeAgoNum: 3,
+      postedTimeAgoIdx: 3,
+      channelName: 'Mockora',
+      createdTime: form.createdTime,
+    });
+  });
+
+  it('opens a stored video with its values and unit range, and updates the same row', async () => {
+    const helper = new SqfliteHelper();
+    await helper.insertData(
+      'videoTable',
+      new VideoModel({
+        no: null,
+        videoPath: 'videos/stored.webm',
+        videoDurationSec: 3725,
+        thumbnailImageBlob: new Uint8Array([9]),
+        title: 'Stored',
+        viewCount: 5,
+        likeCount: null,
+        commentCount: 2,
+        postedTimeAgoNum: 3,
+        postedTimeAgoIdx: 3,
+        channelProfileImageBlob: null,
+        channelName: 'Channel',
+        subscriberCount: 10,
+        createdTime: 1234,
+      }).toMap(),
+    );
+    const [stored] = await helper.getVideoTable();
+    const { form, closed } = openForm(new YoutubeHomeEditController());
+    form.load(stored);
+    expect([form.hours, form.minutes, form.seconds]).toEqual([1, 2, 5]);
+    expect([form.postedCountMax, form.postedCount]).toEqual([4, 3]);
+    expect(form.fieldTexts).toMatchObject({ title: 'Stored', likeCount: '0', subscriberCount: '10' });
+    expect(form.isSaveable()).toBe(true);
+    form.titleOnChanged('Edited');
+    await form.save();
+    expect(await closed).toBe(true);
+    const rows = await helper.getVideoTable();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      no: stored.no,
+      title: 'Edited',
+      createdTime: 1234,
+      videoDurationSec: 3725,
+    });
+  });
+});
