@@ -1,4 +1,7 @@
 import { kit } from '../../../../kit/kit';
+import { YoutubeChannelsPage } from '../youtubeChannels/YoutubeChannelsPage';
+import { YoutubeCommentsPage } from '../youtubeComments/YoutubeCommentsPage';
+import { YoutubeShortsPage } from './YoutubeShortsPage';
 
 /**
  * Development start links: "/?screen=youtubeShorts", "youtubeComments" or "youtubeChannels" open
@@ -9,17 +12,14 @@ export async function openFakeScreenStartLink(search: string): Promise<boolean> 
   switch (params.get('screen')) {
     case 'youtubeShorts': {
       if (params.get('bench') === '1') (await import('./shortsBenchHooks')).installShortsBenchHooks();
-      const { YoutubeShortsPage } = await import('./YoutubeShortsPage');
       kit.navigator.offAll(() => <YoutubeShortsPage />, { name: 'youtubeShorts' });
       return true;
     }
     case 'youtubeComments': {
-      const { YoutubeCommentsPage } = await import('../youtubeComments/YoutubeCommentsPage');
       kit.navigator.offAll(() => <YoutubeCommentsPage />, { name: 'youtubeComments' });
       return true;
     }
     case 'youtubeChannels': {
-      const { YoutubeChannelsPage } = await import('../youtubeChannels/YoutubeChannelsPage');
       kit.navigator.offAll(() => <YoutubeChannelsPage />, { name: 'youtubeChannels' });
       return true;
     }
