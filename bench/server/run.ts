@@ -186,13 +186,11 @@ const SCENARIOS: Scenario[] = [
         },
       ],
     }),
-    // The same statements as the API: the caller's account check and the one-statement like change.
+    // The same statement as the API: the like change with the caller's account check folded in.
     bare: (db, hot) => () => {
       const uid = benchUid(Math.floor(Math.random() * 200));
       const delta = Math.random() < 0.5 ? 1 : -1;
-      return db
-        .query('SELECT unsuspended_time, nickname, profile_img_url FROM users WHERE uid = $1', [uid])
-        .then(() => db.query(likeStatement('posts', 'id = $1', 1, delta), [hot, uid, `p/${hot}`, hot]));
+      return db.query(likeStatement('posts', 'id = $1', 1, delta), [hot, uid, `p/${hot}`, hot, Date.now()]);
     },
   },
   {

@@ -241,6 +241,40 @@ describe.each(engines())('access rules on $name', (engine) => {
     },
   );
 
+  it.each([
+    ['post', 'posts', (w: World) => [`/v1/parlors/${w.postId}`, w.postId]],
+    ['comment', 'comments', (w: World) => [`/v1/parlors/${w.postId}/comments/${w.commentId}`, w.commentId]],
+    [
+      'reply',
+      'replies',
+      (w: World) => [`/v1/parlors/${w.postId}/comments/${w.commentId}/replies/${w.replyId}`, w.replyId],
+    ],
+  ])(
+    'a %s like by an account without a record or a suspended user changes nothing',
+    async (_k, table, item) => {
+      const w = await world(s.app);
+      const [path, id] = item(w);
+      const likes = `${path}/likes`;
+      const like = (who: Client, delta: number) =>
+        send({ method: 'POST', url: likes, payload: { delta } }, who);
+      const count = async () =>
+        (await s.db.query<{ likes: number }>(`SELECT likes FROM ${table} WHERE id = $1`, [id]))[0].likes;
+      expect((await like(w.owner, 1)).json()).toEqual({ likes: 1 });
+      const noRecord = await signUp(s.app, { record: false });
+      const refused = await like(noRecord, 1);
+      expect([refused.statusCode, refused.json().error.code]).toEqual([403, 'failed-precondition']);
+      await s.db.query('UPDATE users SET unsuspended_time = $2 WHERE uid = $1', [
+        w.owner.uid,
+        Date.now() + 3_600_000,
+      ]);
+      const suspended = await like(w.owner, -1);
+      expect([suspended.statusCode, suspended.json().error.code]).toEqual([403, 'suspended']);
+      expect(await count()).toBe(1);
+      await s.db.query('UPDATE users SET unsuspended_time = 0 WHERE uid = $1', [w.owner.uid]);
+      expect((await like(w.owner, -1)).json()).toEqual({ likes: 0 });
+    },
+  );
+
   it('treats a suspension ending within a minute as over', async () => {
     const w = await world(s.app);
     await s.db.query('UPDATE users SET unsuspended_time = $2 WHERE uid = $1', [

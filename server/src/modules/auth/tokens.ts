@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import crypto, { type webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify, createRemoteJWKSet, type JWTVerifyGetKey } from 'jose';
 import type { Config } from '../../config.js';
 import { unauthenticated } from '../../util/errors.js';
@@ -29,12 +29,30 @@ export function newUid(): string {
   return out;
 }
 
-/** Issues and checks the server's own short-lived ID tokens. */
+/** How many verified tokens are remembered (a token is re-checked in full once it falls out). */
+const VERIFIED_CACHE_SIZE = 10_000;
+
+/**
+ * Issues and checks the server's own short-lived ID tokens. The signing key is imported once; a token that
+ * passed the full check is remembered with its expiry, so a repeat of exactly the same token string only
+ * needs the expiry compared (the signature, issuer and audience of a given string cannot change).
+ */
 export class TokenService {
+  private cryptoKey?: Promise<webcrypto.CryptoKey>;
+  private readonly verified = new Map<string, { caller: Caller; exp: number }>();
+
   constructor(
     private readonly key: Uint8Array,
     private readonly config: Pick<Config, 'tokenIssuer' | 'tokenAudience' | 'tokenTtlSeconds'>,
   ) {}
+
+  private signingKey(): Promise<webcrypto.CryptoKey> {
+    this.cryptoKey ??= crypto.subtle.importKey('raw', this.key, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    return this.cryptoKey;
+  }
 
   async issue(uid: string, authTime: number): Promise<{ idToken: string; expiresIn: number }> {
     const idToken = await new SignJWT({ auth_time: authTime })
@@ -44,20 +62,29 @@ export class TokenService {
       .setAudience(this.config.tokenAudience)
       .setIssuedAt()
       .setExpirationTime(`${this.config.tokenTtlSeconds}s`)
-      .sign(this.key);
+      .sign(await this.signingKey());
     return { idToken, expiresIn: this.config.tokenTtlSeconds };
   }
 
   async verify(token: string): Promise<Caller> {
+    const known = this.verified.get(token);
+    if (known) {
+      // The same rule as the full check: expired once the current second reaches `exp`.
+      if (Math.floor(Date.now() / 1000) < known.exp) return known.caller;
+      this.verified.delete(token);
+    }
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.signingKey(), {
         algorithms: ALGORITHMS,
         issuer: this.config.tokenIssuer,
         audience: this.config.tokenAudience,
         requiredClaims: ['exp', 'sub', 'iat'],
       });
       const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : 0;
-      return { uid: payload.sub!, authTime };
+      const caller = { uid: payload.sub!, authTime };
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
+      this.verified.set(token, { caller, exp: payload.exp! });
+      return caller;
     } catch {
       throw unauthenticated('Invalid or expired ID token', 'invalid-id-token');
     }

@@ -14,7 +14,7 @@ import {
   toColumnValue,
   toRecord,
 } from '../records.js';
-import { assertCanWriteBoard } from '../users/service.js';
+import { SUSPENSION_GRACE_MS, type WriterRow, assertCanWriteBoard, checkWriter } from '../users/service.js';
 import {
   checkAuthorFields,
   checkImages,
@@ -48,22 +48,32 @@ function likeDelta(body: unknown): 1 | -1 {
 /**
  * A like counts once per user and item: +1 records the caller's like and raises the counter only when it
  * was not recorded yet, -1 the reverse. The counter stays equal to the number of recorded likes. One
- * statement, so it is atomic without an explicit transaction.
+ * statement, so it is atomic without an explicit transaction, and it carries the writer check too: nothing
+ * changes unless the caller has a user record and is not suspended at the given time, and the caller's
+ * record comes back so that a refusal names the same reason as every other board write.
+ *
+ * The statement for an item of `table` found by `where` over `n` parameters, then uid, key, post id, now.
  */
-/** The like statement for an item of `table` found by `where` over `n` parameters, then uid, key, post id. */
 export function likeStatement(table: string, where: string, n: number, delta: 1 | -1): string {
   const u = `$${n + 1}`;
   const k = `$${n + 2}`;
   const p = `$${n + 3}`;
+  const now = `$${n + 4}::bigint`;
   const change =
     delta === 1
       ? `INSERT INTO item_likes (uid, item_key, post_id) SELECT ${u}, ${k}, ${p}
-         WHERE EXISTS (SELECT 1 FROM ${table} WHERE ${where}) ON CONFLICT DO NOTHING RETURNING 1`
-      : `DELETE FROM item_likes WHERE uid = ${u} AND item_key = ${k} AND post_id = ${p} RETURNING 1`;
-  return `WITH changed AS (${change}),
+         WHERE EXISTS (SELECT 1 FROM writer WHERE allowed) AND EXISTS (SELECT 1 FROM ${table} WHERE ${where})
+         ON CONFLICT DO NOTHING RETURNING 1`
+      : `DELETE FROM item_likes WHERE uid = ${u} AND item_key = ${k} AND post_id = ${p}
+         AND EXISTS (SELECT 1 FROM writer WHERE allowed) RETURNING 1`;
+  return `WITH writer AS (SELECT true AS has_record, unsuspended_time, nickname, profile_img_url,
+         coalesce(unsuspended_time, 0) - ${now} < ${SUSPENSION_GRACE_MS} AS allowed FROM users WHERE uid = ${u}),
+       changed AS (${change}),
        upd AS (UPDATE ${table} SET likes = likes + (${delta}) WHERE ${where} AND EXISTS (SELECT 1 FROM changed)
                RETURNING likes)
-     SELECT (SELECT likes FROM upd) AS updated, (SELECT likes FROM ${table} WHERE ${where}) AS current`;
+     SELECT (SELECT likes FROM upd) AS updated, (SELECT likes FROM ${table} WHERE ${where}) AS current,
+       w.has_record, w.unsuspended_time, w.nickname, w.profile_img_url
+     FROM (SELECT 1) one LEFT JOIN writer w ON true`;
 }
 
 async function changeLike(
@@ -76,11 +86,13 @@ async function changeLike(
   where: string,
   params: string[],
 ): Promise<number> {
-  const rows = await ctx.db.query<{ updated: number | null; current: number | null }>(
-    likeStatement(table, where, params.length, delta),
-    [...params, uid, itemKey, postId],
-  );
-  const likes = rows[0].updated ?? rows[0].current;
+  const now = ctx.now();
+  const rows = await ctx.db.query<
+    WriterRow & { has_record: boolean | null; updated: number | null; current: number | null }
+  >(likeStatement(table, where, params.length, delta), [...params, uid, itemKey, postId, now]);
+  const row = rows[0];
+  checkWriter(row.has_record ? row : undefined, now);
+  const likes = row.updated ?? row.current;
   if (likes === null) throw notFound('No such item');
   return likes;
 }
@@ -193,7 +205,6 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const caller = await requireWriter(ctx, request);
     const postId = checkId(request.params.postId, 'post id');
     const delta = likeDelta(request.body);
-    await assertCanWriteBoard(ctx, db, caller.uid);
     const likes = await changeLike(ctx, caller.uid, postId, `p/${postId}`, delta, 'posts', 'id = $1', [
       postId,
     ]);
@@ -303,7 +314,6 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const postId = checkId(request.params.postId, 'post id');
     const commentId = checkId(request.params.commentId, 'comment id');
     const delta = likeDelta(request.body);
-    await assertCanWriteBoard(ctx, db, caller.uid);
     const likes = await changeLike(
       ctx,
       caller.uid,
@@ -414,7 +424,6 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const commentId = checkId(request.params.commentId, 'comment id');
     const replyId = checkId(request.params.replyId, 'reply id');
     const delta = likeDelta(request.body);
-    await assertCanWriteBoard(ctx, db, caller.uid);
     const likes = await changeLike(
       ctx,
       caller.uid,

@@ -5,26 +5,36 @@ import { forbidden } from '../../util/errors.js';
 import { parseDownloadUrl, profileImagePath } from '../../storage/paths.js';
 
 /** The minute of grace the app allows before it treats a user as suspended. */
-const SUSPENSION_GRACE_MS = 60_000;
+export const SUSPENSION_GRACE_MS = 60_000;
 
 export interface WriterState {
   nickname: string | null;
   profileImgUrl: string | null;
 }
 
-/** Refuses board writes by a user without a record or under suspension. */
-export async function assertCanWriteBoard(ctx: AppContext, db: Queryable, uid: string): Promise<WriterState> {
-  const rows = await db.query<{
-    unsuspended_time: number | null;
-    nickname: string | null;
-    profile_img_url: string | null;
-  }>('SELECT unsuspended_time, nickname, profile_img_url FROM users WHERE uid = $1', [uid]);
-  if (rows.length === 0) throw forbidden('Create the user record before writing', 'failed-precondition');
-  const until = rows[0].unsuspended_time ?? 0;
-  if (until - ctx.now() >= SUSPENSION_GRACE_MS) {
+export type WriterRow = {
+  unsuspended_time: number | null;
+  nickname: string | null;
+  profile_img_url: string | null;
+};
+
+/** Refuses a board write by a user without a record (`row` absent) or suspended at `now`. */
+export function checkWriter(row: WriterRow | undefined, now: number): WriterState {
+  if (!row) throw forbidden('Create the user record before writing', 'failed-precondition');
+  const until = row.unsuspended_time ?? 0;
+  if (until - now >= SUSPENSION_GRACE_MS) {
     throw forbidden('The account is suspended until ' + new Date(until).toISOString(), 'suspended');
   }
-  return { nickname: rows[0].nickname, profileImgUrl: rows[0].profile_img_url };
+  return { nickname: row.nickname, profileImgUrl: row.profile_img_url };
+}
+
+/** Refuses board writes by a user without a record or under suspension. */
+export async function assertCanWriteBoard(ctx: AppContext, db: Queryable, uid: string): Promise<WriterState> {
+  const rows = await db.query<WriterRow>(
+    'SELECT unsuspended_time, nickname, profile_img_url FROM users WHERE uid = $1',
+    [uid],
+  );
+  return checkWriter(rows[0], ctx.now());
 }
 
 /** An author picture must be empty or this server's address of the user's own stored picture. */
