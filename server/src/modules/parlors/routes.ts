@@ -12,7 +12,8 @@ import {
   isObject,
   selectList,
   toColumnValue,
-  toRecord,
+  listJson,
+  recordJson,
 } from '../records.js';
 import { SUSPENSION_GRACE_MS, type WriterRow, assertCanWriteBoard, checkWriter } from '../users/service.js';
 import {
@@ -35,6 +36,7 @@ type CommentP = { Params: { postId: string; commentId: string } };
 type ReplyP = { Params: { postId: string; commentId: string; replyId: string } };
 
 export const POST_SELECT = selectList(POST_FIELDS);
+const JSON_TYPE = 'application/json; charset=utf-8';
 const COMMENT_SELECT = selectList(COMMENT_FIELDS);
 const REPLY_SELECT = selectList(REPLY_FIELDS);
 const EDITABLE_POST_KEYS = ['title', 'content', 'topic', 'imageUrls', 'imageFileNames', 'youtubeUrl'];
@@ -120,16 +122,16 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
         `SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1${filter} ORDER BY timestamp DESC LIMIT $2`,
         params,
       );
-      return JSON.stringify(rows.map((r) => toRecord(r, POST_FIELDS)));
+      return listJson(rows, POST_FIELDS);
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type(JSON_TYPE).send(body);
   });
 
-  app.get<PostP>('/v1/parlors/:postId', async (request) => {
+  app.get<PostP>('/v1/parlors/:postId', async (request, reply) => {
     const postId = checkId(request.params.postId, 'post id');
     const rows = await db.query(`SELECT ${POST_SELECT} FROM posts WHERE id = $1`, [postId]);
     if (rows.length === 0) throw notFound('No such post');
-    return toRecord(rows[0], POST_FIELDS);
+    return reply.type(JSON_TYPE).send(recordJson(rows[0], POST_FIELDS));
   });
 
   // Writes a new post (or replaces the caller's own post of the same id).
@@ -213,17 +215,17 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // Comments, oldest first.
-  app.get<PostP>('/v1/parlors/:postId/comments', async (request) => {
+  app.get<PostP>('/v1/parlors/:postId/comments', async (request, reply) => {
     const postId = checkId(request.params.postId, 'post id');
     const { startAfter, limit } = pageParams(request.query, false, 15);
     const rows = await db.query(
       `SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND timestamp > $2 ORDER BY timestamp, id LIMIT $3`,
       [postId, startAfter, limit],
     );
-    return rows.map((r) => toRecord(r, COMMENT_FIELDS));
+    return reply.type(JSON_TYPE).send(listJson(rows, COMMENT_FIELDS));
   });
 
-  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId', async (request) => {
+  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId', async (request, reply) => {
     const postId = checkId(request.params.postId, 'post id');
     const commentId = checkId(request.params.commentId, 'comment id');
     const rows = await db.query(`SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND id = $2`, [
@@ -231,7 +233,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
       commentId,
     ]);
     if (rows.length === 0) throw notFound('No such comment');
-    return toRecord(rows[0], COMMENT_FIELDS);
+    return reply.type(JSON_TYPE).send(recordJson(rows[0], COMMENT_FIELDS));
   });
 
   async function checkNewChild(
@@ -328,7 +330,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // Replies, oldest first.
-  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId/replies', async (request) => {
+  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId/replies', async (request, reply) => {
     const postId = checkId(request.params.postId, 'post id');
     const commentId = checkId(request.params.commentId, 'comment id');
     const { startAfter, limit } = pageParams(request.query, false, 15);
@@ -337,7 +339,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
        ORDER BY timestamp, id LIMIT $4`,
       [postId, commentId, startAfter, limit],
     );
-    return rows.map((r) => toRecord(r, REPLY_FIELDS));
+    return reply.type(JSON_TYPE).send(listJson(rows, REPLY_FIELDS));
   });
 
   app.put<ReplyP>('/v1/parlors/:postId/comments/:commentId/replies/:replyId', async (request) => {
