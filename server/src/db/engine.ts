@@ -61,9 +61,13 @@ export class PgliteDatabase implements Database {
   }
 }
 
+/** How many distinct statement texts get a name (each connection keeps the ones it used prepared). */
+const MAX_NAMED_STATEMENTS = 500;
+
 export class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
   readonly pool: pg.Pool;
+  private readonly names = new Map<string, string>();
 
   constructor(
     readonly url: string,
@@ -82,8 +86,23 @@ export class PostgresDatabase implements Database {
     });
   }
 
+  /**
+   * A query with parameters runs as a named prepared statement: each connection parses and plans a text
+   * once and then only binds and executes it. The texts are the server's own (values travel as parameters),
+   * so they are few; past a bound, further texts run unnamed.
+   */
+  private statement(sql: string, params: unknown[]): pg.QueryConfig {
+    if (params.length === 0) return { text: sql };
+    let name = this.names.get(sql);
+    if (name === undefined && this.names.size < MAX_NAMED_STATEMENTS) {
+      name = `q${this.names.size}`;
+      this.names.set(sql, name);
+    }
+    return { name, text: sql, values: params };
+  }
+
   async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
-    const res = await this.pool.query(sql, params);
+    const res = await this.pool.query(this.statement(sql, params));
     return res.rows as T[];
   }
 
@@ -93,7 +112,7 @@ export class PostgresDatabase implements Database {
       await client.query('BEGIN');
       const result = await fn({
         query: async <R extends Row = Row>(sql: string, params: unknown[] = []) =>
-          (await client.query(sql, params)).rows as R[],
+          (await client.query(this.statement(sql, params))).rows as R[],
       });
       await client.query('COMMIT');
       return result;
