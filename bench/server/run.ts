@@ -25,6 +25,7 @@ const POSTS = QUICK ? 10_000 : 100_000;
 const COMMENTS = QUICK ? 100_000 : 1_000_000;
 const DURATION = QUICK ? 4 : 8;
 const BARE_MS = QUICK ? 2000 : 4000;
+const WARM_MS = 2000;
 const LIVE_ROUNDS = QUICK ? 60 : 150;
 const CONNECTIONS = 10;
 const DESC_START = 999_999_999_999_999;
@@ -349,7 +350,7 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
     const bareFigures = new Map<string, { seq: { qps: number; meanMs: number }; par?: { qps: number } }>();
     for (const sc of SCENARIOS) {
       const fn = sc.bare(db, hotPostId);
-      await fn();
+      await bare(fn, 1, WARM_MS);
       const seq = await bare(fn, 1);
       const par = engine === 'postgres' ? await bare(fn, 16) : undefined;
       bareFigures.set(sc.name, { seq, par });
@@ -378,7 +379,9 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
     for (const sc of SCENARIOS) {
       const opts = sc.request({ hot: hotPostId, tokens: userTokens });
       const url = server.base + opts.url;
-      // Time per request with one connection, comparable to one loop of the bare query.
+      // Warm the server (compiled code, database pages) as the bare loop was warmed, then time per request
+      // with one connection, comparable to one loop of the bare query.
+      await cannon({ ...opts, url, duration: WARM_MS / 1000 });
       const single = await cannon({ ...opts, url, connections: 1, duration: Math.max(2, DURATION / 2) });
       const loaded = await cannon({ ...opts, url });
       const bareSeq = bareFigures.get(sc.name)!;
