@@ -14,42 +14,8 @@ import {
   writePost,
   writeReply,
 } from './helpers.js';
-import {
-  COMMENT_FIELDS,
-  NOTIFICATION_FIELDS,
-  POST_FIELDS,
-  listJson,
-  recordJson,
-  toRecord,
-} from '../src/modules/records.js';
 
 const DESC_START = 999999999999999;
-
-describe('records written as JSON text', () => {
-  it.each([
-    [
-      'a post with absent fields and lists',
-      POST_FIELDS,
-      {
-        id: 'p1',
-        userUid: 'u"1',
-        userNickname: null,
-        title: '제목 "q" \\ \n\u2028',
-        imageUrls: ['a', 'b'],
-        likes: 0,
-      },
-    ],
-    ['a comment of nulls only', COMMENT_FIELDS, { id: null, content: undefined }],
-    [
-      'a notification with a map and false',
-      NOTIFICATION_FIELDS,
-      { id: 'n', isRead: false, data: { a: 1, b: [null] } },
-    ],
-  ])('%s: same text as the record object', (_name, fields, row) => {
-    expect(recordJson(row, fields)).toBe(JSON.stringify(toRecord(row, fields)));
-    expect(listJson([row, row], fields)).toBe(JSON.stringify([row, row].map((r) => toRecord(r, fields))));
-  });
-});
 
 describe.each(engines())('board behaviour on $name', (engine) => {
   const s = useServer(engine);

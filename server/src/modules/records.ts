@@ -101,38 +101,6 @@ export function toRecord(row: Row, fields: FieldDef[]): Record<string, unknown> 
   return out;
 }
 
-const jsonKeys = new WeakMap<FieldDef[], string[]>();
-
-/**
- * The JSON text of `toRecord(row, fields)`, written straight from the row: the same keys in the same order,
- * absent (null) values left out, each value as `JSON.stringify` writes it, without the object in between.
- */
-export function recordJson(row: Row, fields: FieldDef[]): string {
-  let keys = jsonKeys.get(fields);
-  if (!keys) {
-    keys = fields.map((d) => JSON.stringify(d.key) + ':');
-    jsonKeys.set(fields, keys);
-  }
-  let out = '{';
-  for (let i = 0; i < fields.length; i++) {
-    const v = row[fields[i].key];
-    if (v === null || v === undefined) continue;
-    if (out.length > 1) out += ',';
-    out += keys[i] + JSON.stringify(v);
-  }
-  return out + '}';
-}
-
-/** The JSON text of a list of rows as records. */
-export function listJson(rows: Row[], fields: FieldDef[]): string {
-  let out = '[';
-  for (let i = 0; i < rows.length; i++) {
-    if (i > 0) out += ',';
-    out += recordJson(rows[i], fields);
-  }
-  return out + ']';
-}
-
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -12,8 +12,7 @@ import {
   isObject,
   selectList,
   toColumnValue,
-  listJson,
-  recordJson,
+  toRecord,
 } from '../records.js';
 import { SUSPENSION_GRACE_MS, type WriterRow, assertCanWriteBoard, checkWriter } from '../users/service.js';
 import {
@@ -36,7 +35,6 @@ type CommentP = { Params: { postId: string; commentId: string } };
 type ReplyP = { Params: { postId: string; commentId: string; replyId: string } };
 
 export const POST_SELECT = selectList(POST_FIELDS);
-const JSON_TYPE = 'application/json; charset=utf-8';
 const COMMENT_SELECT = selectList(COMMENT_FIELDS);
 const REPLY_SELECT = selectList(REPLY_FIELDS);
 const EDITABLE_POST_KEYS = ['title', 'content', 'topic', 'imageUrls', 'imageFileNames', 'youtubeUrl'];
@@ -122,16 +120,16 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
         `SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1${filter} ORDER BY timestamp DESC LIMIT $2`,
         params,
       );
-      return listJson(rows, POST_FIELDS);
+      return JSON.stringify(rows.map((r) => toRecord(r, POST_FIELDS)));
     });
-    return reply.type(JSON_TYPE).send(body);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get<PostP>('/v1/parlors/:postId', async (request, reply) => {
+  app.get<PostP>('/v1/parlors/:postId', async (request) => {
     const postId = checkId(request.params.postId, 'post id');
     const rows = await db.query(`SELECT ${POST_SELECT} FROM posts WHERE id = $1`, [postId]);
     if (rows.length === 0) throw notFound('No such post');
-    return reply.type(JSON_TYPE).send(recordJson(rows[0], POST_FIELDS));
+    return toRecord(rows[0], POST_FIELDS);
   });
 
   // Writes a new post (or replaces the caller's own post of the same id).
@@ -215,17 +213,17 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // Comments, oldest first.
-  app.get<PostP>('/v1/parlors/:postId/comments', async (request, reply) => {
+  app.get<PostP>('/v1/parlors/:postId/comments', async (request) => {
     const postId = checkId(request.params.postId, 'post id');
     const { startAfter, limit } = pageParams(request.query, false, 15);
     const rows = await db.query(
       `SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND timestamp > $2 ORDER BY timestamp, id LIMIT $3`,
       [postId, startAfter, limit],
     );
-    return reply.type(JSON_TYPE).send(listJson(rows, COMMENT_FIELDS));
+    return rows.map((r) => toRecord(r, COMMENT_FIELDS));
   });
 
-  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId', async (request, reply) => {
+  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId', async (request) => {
     const postId = checkId(request.params.postId, 'post id');
     const commentId = checkId(request.params.commentId, 'comment id');
     const rows = await db.query(`SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND id = $2`, [
@@ -233,7 +231,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
       commentId,
     ]);
     if (rows.length === 0) throw notFound('No such comment');
-    return reply.type(JSON_TYPE).send(recordJson(rows[0], COMMENT_FIELDS));
+    return toRecord(rows[0], COMMENT_FIELDS);
   });
 
   async function checkNewChild(
@@ -330,7 +328,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // Replies, oldest first.
-  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId/replies', async (request, reply) => {
+  app.get<CommentP>('/v1/parlors/:postId/comments/:commentId/replies', async (request) => {
     const postId = checkId(request.params.postId, 'post id');
     const commentId = checkId(request.params.commentId, 'comment id');
     const { startAfter, limit } = pageParams(request.query, false, 15);
@@ -339,7 +337,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
        ORDER BY timestamp, id LIMIT $4`,
       [postId, commentId, startAfter, limit],
     );
-    return reply.type(JSON_TYPE).send(listJson(rows, REPLY_FIELDS));
+    return rows.map((r) => toRecord(r, REPLY_FIELDS));
   });
 
   app.put<ReplyP>('/v1/parlors/:postId/comments/:commentId/replies/:replyId', async (request) => {
