@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit, resetKit } from '../kit';
 import { setDeviceLocale } from '../Localization';
 import { FocusNode } from '../ui/components/textFields/FocusNode';
-import { BottomSheetUtil, type ActionSheetSpec, type LinkSheetSpec } from './BottomSheetUtil';
+import { BottomSheetUtil, type ActionSheetConfig, type LinkSheetConfig } from './BottomSheetUtil';
 
 const sheets = () => kit.navigator.routes.filter((r) => r.kind === 'sheet');
-const top = () => kit.navigator.top!.arguments as ActionSheetSpec;
+const top = () => kit.navigator.top!.arguments as ActionSheetConfig;
 const press = (label: string) => {
   const action = top().actions.find((a) => a.label === label);
   if (!action)
@@ -125,7 +125,7 @@ describe('BottomSheetUtil', () => {
     expect(route.transitionMs).toBe(170);
     vi.advanceTimersByTime(170);
     expect(route.transitionMs).toBe(120);
-    const spec = route.arguments as LinkSheetSpec;
+    const spec = route.arguments as LinkSheetConfig;
     expect(spec.initialText).toBe('https://youtu.be/x');
     spec.submit('  abc  ');
     spec.submit('again');

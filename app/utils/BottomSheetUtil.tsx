@@ -7,9 +7,9 @@ import { FONT_SANFRANCISCO, type TextStyle } from '../style/Style';
 import type { FocusNode } from '../ui/components/textFields/FocusNode';
 import { ActionSheetView } from './sheets/ActionSheetView';
 import { LinkSheetView } from './sheets/LinkSheetView';
-import type { ActionSheetSpec, LinkSheetSpec, SheetAction } from './sheets/SheetSpec';
+import type { ActionSheetConfig, LinkSheetConfig, SheetAction } from './sheets/SheetConfig';
 
-export type { ActionSheetSpec, LinkSheetSpec, SheetAction } from './sheets/SheetSpec';
+export type { ActionSheetConfig, LinkSheetConfig, SheetAction } from './sheets/SheetConfig';
 
 /** The six report reasons, by the number a report record carries. */
 export const REPORT_FLAGS = [1, 2, 3, 4, 5, 6] as const;
@@ -137,7 +137,7 @@ export class BottomSheetUtil {
     if (kit.navigator.isBottomSheetOpen) return;
     let route: Route | null = null;
     let submitted = false;
-    const spec: LinkSheetSpec = {
+    const spec: LinkSheetConfig = {
       kind: 'showYoutubeUrlField',
       initialText: currentText,
       submit: (text) => {
@@ -180,7 +180,7 @@ export class BottomSheetUtil {
         a.action?.();
       },
     });
-    const spec: ActionSheetSpec = {
+    const spec: ActionSheetConfig = {
       kind,
       heading,
       headingStyle: this.headingStyle,

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit, resetKit } from '../kit';
 import { setDeviceLocale } from '../Localization';
 import { setAppSettingsOpener } from '../platform/appSettings';
-import { DialogUtil, type DialogSpec } from './DialogUtil';
+import { DialogUtil, type DialogConfig } from './DialogUtil';
 
 const dialogs = () => kit.navigator.routes.filter((r) => r.kind === 'dialog');
-const topSpec = () => kit.navigator.top!.arguments as DialogSpec;
+const topSpec = () => kit.navigator.top!.arguments as DialogConfig;
 const press = (label: string) => {
   const action = topSpec().actions.find((a) => a.label === label);
   if (!action) throw new Error(`no button ${label}`);
@@ -52,7 +52,7 @@ describe('DialogUtil', () => {
     DialogUtil.instance.show('question', () => {});
     DialogUtil.instance.showSuspended('my post', 'Spam or misleading', '2026-01-02');
     DialogUtil.instance.confirmTopicDialog('Talk', () => {});
-    expect(dialogs().map((r) => (r.arguments as DialogSpec).kind)).toEqual([
+    expect(dialogs().map((r) => (r.arguments as DialogConfig).kind)).toEqual([
       'show',
       'showSuspended',
       'confirmTopicDialog',

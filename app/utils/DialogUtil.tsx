@@ -6,9 +6,9 @@ import { ColorSet } from '../colors/ColorSet';
 import { FONT_SANFRANCISCO, type TextStyle } from '../style/Style';
 import { openAppSettings } from '../platform/appSettings';
 import { AlertDialogView } from './dialogs/AlertDialogView';
-import type { DialogAction, DialogSpec } from './dialogs/DialogSpec';
+import type { DialogAction, DialogConfig } from './dialogs/DialogConfig';
 
-export type { DialogAction, DialogSpec } from './dialogs/DialogSpec';
+export type { DialogAction, DialogConfig } from './dialogs/DialogConfig';
 
 /** Length of the dialogs' opening and closing transition. */
 export const DIALOG_TRANSITION_MS = 250;
@@ -146,13 +146,13 @@ export class DialogUtil {
 
   /** Opens the dialog route; the dialog description (with ready-to-press buttons) is also the route's argument. */
   private open(
-    content: Omit<DialogSpec, 'actions'>,
+    content: Omit<DialogConfig, 'actions'>,
     actions: PendingAction[],
     barrierDismissible = true,
-  ): { spec: DialogSpec; route: Route } {
+  ): { spec: DialogConfig; route: Route } {
     let route: Route | null = null;
     let pressed = false;
-    const spec: DialogSpec = {
+    const spec: DialogConfig = {
       ...content,
       actions: actions.map((a): DialogAction => ({
         label: a.label,

@@ -1,4 +1,4 @@
-import type { DialogSpec } from './DialogSpec';
+import type { DialogConfig } from './DialogConfig';
 import { FONT_SANFRANCISCO, type TextStyle } from '../../style/Style';
 import { ColorSet } from '../../colors/ColorSet';
 import './dialogs.css';
@@ -15,7 +15,7 @@ export function AlertDialogView({
   spec,
   styles,
 }: {
-  spec: DialogSpec;
+  spec: DialogConfig;
   styles: { title: TextStyle; message: TextStyle };
 }) {
   return (

@@ -1,8 +1,8 @@
-import type { ActionSheetSpec } from './SheetSpec';
+import type { ActionSheetConfig } from './SheetConfig';
 import './sheets.css';
 
 /** An iOS-style action sheet on a white sheet: heading, actions, and Cancel set apart below. */
-export function ActionSheetView({ spec }: { spec: ActionSheetSpec }) {
+export function ActionSheetView({ spec }: { spec: ActionSheetConfig }) {
   return (
     <div className="bottom-sheet action-sheet" data-testid="action-sheet" data-kind={spec.kind}>
       <div className="action-sheet__group">

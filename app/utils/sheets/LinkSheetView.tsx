@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../Localization';
 import type { TextStyle } from '../../style/Style';
 import type { FocusNode } from '../../ui/components/textFields/FocusNode';
-import type { LinkSheetSpec } from './SheetSpec';
+import type { LinkSheetConfig } from './SheetConfig';
 import './sheets.css';
 
 export const LINK_SHEET_HEIGHT = 264;
 
 /** The link-entry sheet: title, notice, a search-style field and a wide Done button. */
 export function LinkSheetView(props: {
-  spec: LinkSheetSpec;
+  spec: LinkSheetConfig;
   focusNode: FocusNode;
   styles: { title: TextStyle; notice: TextStyle; button: TextStyle };
 }) {

@@ -15,7 +15,7 @@ export interface DialogDetail {
 }
 
 /** Everything an alert dialog shows; the view only draws it, so tests can press its buttons. */
-export interface DialogSpec {
+export interface DialogConfig {
   /** Which operation opened it, for tests and debugging. */
   kind: string;
   title?: string;

@@ -9,7 +9,7 @@ export interface SheetAction {
 }
 
 /** Everything an action sheet shows; the view only draws it, so tests can press its actions. */
-export interface ActionSheetSpec {
+export interface ActionSheetConfig {
   kind: string;
   heading?: string;
   headingStyle?: TextStyle;
@@ -18,7 +18,7 @@ export interface ActionSheetSpec {
 }
 
 /** The link-entry sheet: `submit` closes the sheet and passes the trimmed text on. */
-export interface LinkSheetSpec {
+export interface LinkSheetConfig {
   kind: 'showYoutubeUrlField';
   initialText: string;
   submit: (text: string) => void;
