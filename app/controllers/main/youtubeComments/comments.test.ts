@@ -7,6 +7,7 @@ import { PrefKeys, SharedPrefs } from '../../../models/SharedPrefs';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { WebPreferencesStore } from '../../../platform/preferences';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
+import { StorageFullError } from '../../../platform/sqlite/errors';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { replyTextOf } from '../../../ui/pages/main/youtubeComments/YoutubeCommentView';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
@@ -160,6 +161,33 @@ describe('the comments screen and its forms', () => {
     await sheets.menus[1].onDelete();
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.comments).toEqual([]);
+  });
+
+  it('keeps the list and tells why when the store refuses a delete', async () => {
+    await new SqfliteHelper().insertData(
+      SqfliteHelper.youtubeCommentTable,
+      new YoutubeCommentModel({
+        no: null,
+        content: 'kept',
+        likeCount: 1,
+        replyCount: 0,
+        channelProfileImageBlob: null,
+        channelName: 'A',
+        postedTimeAgoNum: 1,
+        postedTimeAgoIdx: 2,
+        showHeartMark: 0,
+        heartYoutuberProfileBlob: null,
+        createdTime: 1,
+      }).toMap(),
+    );
+    const screen = put(new YoutubeCommentsController());
+    await screen.ready;
+    screen.sqfliteHelper.deleteData = async () => {
+      throw new StorageFullError();
+    };
+    await screen.deleteComment(screen.comments[0]);
+    expect(screen.comments.map((c) => c.content)).toEqual(['kept']);
+    expect(kit.snackbar.current.value).not.toBeNull();
   });
 
   it('opens the edit form with the heart on for a stored heart', () => {
