@@ -10,6 +10,8 @@
  * Texts may hold placeholders "@name" (count, mb, date, nickname, title, topic), filled by `trParams`.
  */
 
+import type { LookupMessages } from './platform/relativeTime';
+
 export type TranslationTable = Record<string, string>;
 export type TranslationKeys = Record<string, TranslationTable>;
 
@@ -538,3 +540,27 @@ export function trParams(key: string, params: Record<string, string>): string {
 export function replyCountText(count: number, formattedCount: string): string {
   return trParams(count === 1 ? 'reply_count' : 'replies_count', { count: formattedCount });
 }
+
+/**
+ * The board's compact English words, shown beside an author's name where space is narrow.
+ * No "ago" follows: "now" (under 45 s), "1m", "5m", "1h", "3h", "1d", "4d", "1mo", "2mo", "1y", "3y".
+ * Used on Korean devices too.
+ */
+export const EnCustomMessages: LookupMessages = {
+  prefixAgo: () => '',
+  prefixFromNow: () => '',
+  suffixAgo: () => '',
+  suffixFromNow: () => '',
+  lessThanOneMinute: () => 'now',
+  aboutAMinute: () => '1m',
+  minutes: (minutes) => `${minutes}m`,
+  aboutAnHour: () => '1h',
+  hours: (hours) => `${hours}h`,
+  aDay: () => '1d',
+  days: (days) => `${days}d`,
+  aboutAMonth: () => '1mo',
+  months: (months) => `${months}mo`,
+  aboutAYear: () => '1y',
+  years: (years) => `${years}y`,
+  wordSeparator: () => ' ',
+};

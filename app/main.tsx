@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { getDeviceLocale, setDeviceLocale } from './Localization';
+import { EnCustomMessages, getDeviceLocale, setDeviceLocale } from './Localization';
 import { kit } from './kit/kit';
 import { KitApp } from './kit/KitApp';
 import { SharedPrefs } from './models/SharedPrefs';
@@ -11,7 +11,7 @@ import {
   setAnalyticsCollectionEnabled,
   setCrashlyticsCollectionEnabled,
 } from './platform/crashReporting';
-import { EnCustomMessages, setLocaleMessages } from './platform/relativeTime';
+import { setLocaleMessages } from './platform/relativeTime';
 import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
 import { SplashPage } from './ui/pages/splash/SplashPage';
 import { openStartLink } from './ui/pages/dev/startLinks';

@@ -65,30 +65,6 @@ export const EnMessages: LookupMessages = {
   wordSeparator: () => ' ',
 };
 
-/**
- * The board's compact English words, shown beside an author's name where space is narrow.
- * No "ago" follows: "now" (under 45 s), "1m", "5m", "1h", "3h", "1d", "4d", "1mo", "2mo", "1y", "3y".
- * Used on Korean devices too.
- */
-export const EnCustomMessages: LookupMessages = {
-  prefixAgo: () => '',
-  prefixFromNow: () => '',
-  suffixAgo: () => '',
-  suffixFromNow: () => '',
-  lessThanOneMinute: () => 'now',
-  aboutAMinute: () => '1m',
-  minutes: (minutes) => `${minutes}m`,
-  aboutAnHour: () => '1h',
-  hours: (hours) => `${hours}h`,
-  aDay: () => '1d',
-  days: (days) => `${days}d`,
-  aboutAMonth: () => '1mo',
-  months: (months) => `${months}mo`,
-  aboutAYear: () => '1y',
-  years: (years) => `${years}y`,
-  wordSeparator: () => ' ',
-};
-
 const DEFAULT_LOCALE = 'en';
 
 const registry = new Map<string, LookupMessages>([[DEFAULT_LOCALE, EnMessages]]);

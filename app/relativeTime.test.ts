@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EnCustomMessages } from './Localization';
 import {
-  EnCustomMessages,
   EnMessages,
   format,
   roundHalfAwayFromZero,
   setLocaleMessages,
   type LookupMessages,
-} from './relativeTime';
+} from './platform/relativeTime';
 
 const clock = new Date('2024-03-07T12:00:00Z');
 const S = 1;
