@@ -92,11 +92,6 @@ export class Navigator {
     if (this.stack.includes(route) && this.stack.length > 1) this.removeRoute(route, result);
   }
 
-  /** Pops routes until the predicate holds for the topmost one. */
-  until(predicate: (route: Route<unknown>) => boolean): void {
-    while (this.stack.length > 1 && !predicate(this.top!)) this.removeRoute(this.top!, undefined);
-  }
-
   /**
    * The phone's back gesture: asks the topmost route whether it may go; a route may refuse and
    * run its own leave action instead. At the root nothing is popped.

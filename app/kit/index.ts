@@ -10,6 +10,6 @@ export {
   type WillPopHandler,
 } from './Route';
 export { SnackbarSlot, type SnackbarEntry } from './SnackbarSlot';
-export { Obs, ObsList } from './observable';
+export { Obs } from './observable';
 export { kit, resetKit } from './kit';
 export { lazySingleton, installSingleton, resetSingletons } from './singletons';

@@ -16,28 +16,3 @@ export class Obs<T> {
     runInAction(() => this.box.set(next));
   }
 }
-
-/** An observable list; `items` is a shallow observable array. */
-export class ObsList<T> {
-  readonly items = observable.array<T>([], { deep: false });
-
-  get length(): number {
-    return this.items.length;
-  }
-
-  assign(next: readonly T[]): void {
-    runInAction(() => this.items.replace(next as T[]));
-  }
-
-  push(item: T): void {
-    runInAction(() => this.items.push(item));
-  }
-
-  removeAt(index: number): void {
-    runInAction(() => this.items.splice(index, 1));
-  }
-
-  toArray(): T[] {
-    return this.items.slice();
-  }
-}

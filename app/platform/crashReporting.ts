@@ -5,7 +5,6 @@
 const MAX_LEN = 8000;
 
 let crashCollection = false;
-let analyticsCollection = false;
 let endpoint = '/v1/crash';
 const labels = new Map<string, string>();
 
@@ -17,17 +16,8 @@ export async function setCrashlyticsCollectionEnabled(enabled: boolean): Promise
   crashCollection = enabled;
 }
 
-export function isCrashCollectionEnabled(): boolean {
-  return crashCollection;
-}
-
-export async function setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
-  analyticsCollection = enabled;
-}
-
-export function isAnalyticsCollectionEnabled(): boolean {
-  return analyticsCollection;
-}
+/** The analytics switch. Nothing is collected for analytics, so either value leaves nothing to do. */
+export async function setAnalyticsCollectionEnabled(_enabled: boolean): Promise<void> {}
 
 /** A custom key sent along with later reports (for example the signed-in user's id). */
 export function setCustomKey(key: string, value: string): void {
