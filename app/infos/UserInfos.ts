@@ -1,15 +1,46 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { lazySingleton } from '../kit/singletons';
 import { Auth } from '../network/Auth';
 import type { BlockedUserModel } from '../models/dto/BlockedUserModel';
 import type { UserModel } from '../models/dto/UserModel';
 
-/** What the app knows in memory about the signed-in board user. Refilled at every start and sign-in. */
+/**
+ * What the app knows in memory about the signed-in board user. Refilled at every start and sign-in.
+ * Every field is observable: a view or a list filter that reads one (the liked posts, the blocked
+ * users) follows its changes. The lists are observable arrays of plain records.
+ */
 export class UserInfos {
   static get instance(): UserInfos {
     return lazySingleton(UserInfos, () => new UserInfos(Auth.instance));
   }
 
-  constructor(private readonly auth: Auth) {}
+  constructor(private readonly auth: Auth) {
+    makeObservable<this, '_uid'>(this, {
+      _uid: observable,
+      nickname: observable,
+      email: observable,
+      fcmToken: observable,
+      latestNotiTabTouchedTime: observable,
+      profileImgUrl: observable,
+      commentNoti: observable,
+      marketingNoti: observable,
+      blockedUsers: observableShallow,
+      blockedPosts: observableShallow,
+      likedPosts: observableShallow,
+      isSuspended: observable,
+      suspendedContent: observable,
+      suspendedFlag: observable,
+      suspendedReleaseDate: observable,
+      setData: action,
+      setSuspendingInfos: action,
+      initData: action,
+      addLikedPost: action,
+      deleteLikedPost: action,
+      addBlockedPost: action,
+      addBlockedUser: action,
+      deleteBlockedUser: action,
+    });
+  }
 
   private _uid = '';
   nickname = '';
@@ -29,12 +60,15 @@ export class UserInfos {
 
   /** The signed-in user's id; asks `Auth` while the session is not restored yet, and keeps the answer. */
   get uid(): string {
-    if (this._uid === '') this._uid = this.auth.currentUid;
+    if (this._uid === '') {
+      const restored = this.auth.currentUid;
+      if (restored !== '') runInAction(() => (this._uid = restored));
+    }
     return this._uid;
   }
 
   set uid(value: string) {
-    this._uid = value;
+    runInAction(() => (this._uid = value));
   }
 
   setData(

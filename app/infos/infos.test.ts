@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLocale } from '../Localization';
 import { Auth } from '../network/Auth';
@@ -48,6 +49,23 @@ describe('UserInfos', () => {
     infos.addLikedPost('p');
     infos.deleteLikedPost('p');
     expect(infos.likedPosts).toEqual(['q', 'p']);
+  });
+
+  it('is followed by what reads it: a list hiding blocked users, a liked mark, the nickname', () => {
+    const infos = freshInfos();
+    const seen: string[] = [];
+    const stop = autorun(() =>
+      seen.push(
+        `${infos.nickname}|${infos.blockedUsers.map((u) => u.uid).join()}|${infos.likedPosts.includes('p')}`,
+      ),
+    );
+    infos.addBlockedUser({ uid: 'x' });
+    infos.addLikedPost('p');
+    infos.setData({ uid: 'u1234567', nickname: 'nick' }, [{ uid: 'y' }], [], []);
+    infos.deleteBlockedUser('y');
+    infos.initData();
+    stop();
+    expect(seen).toEqual(['||false', '|x|false', '|x|true', 'nick|y|false', 'nick||false', '||false']);
   });
 });
 

@@ -13,3 +13,12 @@ export { SnackbarSlot, type SnackbarEntry } from './SnackbarSlot';
 export { Obs } from './observable';
 export { kit, resetKit } from './kit';
 export { lazySingleton, installSingleton, resetSingletons } from './singletons';
+export {
+  PagedList,
+  ListRow,
+  continueWhenHidden,
+  type Page,
+  type PageCounts,
+  type PageFetcher,
+  type PagedListOptions,
+} from './list/PagedList';
