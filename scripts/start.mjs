@@ -8,6 +8,8 @@ function run(cmd, args) {
 }
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
+// A second start on the same data folder or port stops here, before it rebuilds the app the first one serves.
+run(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--preflight']);
 if (process.env.SKIP_BUILD !== '1') run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit' });

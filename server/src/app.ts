@@ -25,6 +25,7 @@ import { functionRoutes } from './modules/functions/routes.js';
 import { storageRoutes } from './storage/routes.js';
 import { searchRoutes } from './search/routes.js';
 import { pushRoutes } from './push/routes.js';
+import { DataLock } from './startup/dataLock.js';
 
 export interface AppDeps {
   /** A database opened by the caller (tests share one per file); it is not closed with the app. */
@@ -37,17 +38,39 @@ export interface AppDeps {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    /** The data folder's lock, held while this app runs on the embedded database it opened itself. */
+    dataLock?: DataLock;
   }
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const ownDb = !deps.db;
+  // The embedded database is one process's: take the data folder before touching anything in it.
+  const lock =
+    ownDb && !config.databaseUrl
+      ? DataLock.acquire(config.dataDir, `http://${config.host}:${config.port}`)
+      : undefined;
+  try {
+    return await build(config, deps, lock);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
+}
+
+async function build(config: Config, deps: AppDeps, lock: DataLock | undefined): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const secrets = loadSecrets(config);
   const ownDb = !deps.db;
   const db =
     deps.db ??
     (await openDatabase({ databaseUrl: config.databaseUrl, pgliteDir: path.join(config.dataDir, 'pglite') }));
-  await migrate(db);
+  try {
+    await migrate(db);
+  } catch (err) {
+    if (ownDb) await db.close();
+    throw err;
+  }
 
   let bus = deps.bus;
   const ownBus = !bus;
@@ -94,6 +117,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     routerOptions: { maxParamLength: 200 },
   });
   app.decorate('ctx', ctx);
+  app.decorate('dataLock', lock);
 
   const ipLimiter = new RateLimiter(config.rateLimit.requestsPerMinutePerIp);
   app.addHook('onRequest', async (request, reply) => {
@@ -134,6 +158,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await whenIdle(ctx);
     if (ownBus) await bus.close();
     if (ownDb) await db.close();
+    lock?.release();
   });
   return app;
 }
