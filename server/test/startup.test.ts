@@ -59,7 +59,7 @@ function startServer(dataDir: string, env: Record<string, string> = {}): Started
 async function signUpDevice(base: string): Promise<{ uid: string; deviceSecret: string }> {
   const res = await fetch(`${base}/v1/auth/device`, { method: 'POST' });
   expect(res.status).toBe(201);
-  return res.json();
+  return (await res.json()) as { uid: string; deviceSecret: string };
 }
 
 afterEach(() => {
