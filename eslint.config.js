@@ -1,10 +1,31 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-const product = ['base', 'colors', 'style', 'infos', 'models', 'network', 'controllers', 'ui', 'utils'];
+const product = [
+  'base',
+  'colors',
+  'style',
+  'infos',
+  'models',
+  'network',
+  'controllers',
+  'ui',
+  'utils',
+  'bench',
+];
 const productPatterns = product.flatMap((dir) => [`**/${dir}/**`, `../${dir}`, `../${dir}/*`]);
+const uiPatterns = ['**/ui/**', '**/ui', '../ui', './ui'];
+const layerMessage = (layer) =>
+  `${layer} never imports ui/: open a page through its route definition, draw through a bound view.`;
+/** Bans low-level navigator calls that take a page component: routes are opened by definition. */
+const openByDefinition = {
+  selector:
+    "CallExpression[callee.property.name=/^(push|offAll|showDialog|showBottomSheet)$/][callee.object.property.name='navigator']",
+  message: 'Open a route by its definition: navigator.open(route, args) or navigator.replaceAll(route).',
+};
 
 export default tseslint.config(
   {
@@ -32,6 +53,51 @@ export default tseslint.config(
     files: ['app/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error' },
+  },
+  // No import cycles anywhere in the client, the shared contract, the scenarios and the benchmarks.
+  {
+    files: ['app/**/*.{ts,tsx}', 'contract/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // Routes are opened by their definitions, never by a page component handed to the navigator.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/kit/**', 'app/**/*.test.{ts,tsx}', 'app/**/*BenchHooks.tsx'],
+    rules: { 'no-restricted-syntax': ['error', openByDefinition] },
+  },
+  // Layers: nothing below ui/ imports ui/ (tests, which assemble the app, may).
+  ...['controllers', 'utils', 'base', 'infos', 'models', 'network'].map((layer) => ({
+    files: [`app/${layer}/**`],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: uiPatterns, message: layerMessage(`${layer}/`) }] },
+      ],
+    },
+  })),
+  // The shared contract imports nothing of the app or the server.
+  {
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/server/**', '../app', '../server'],
+              message: 'contract/ imports nothing else.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Layers: the kit and the platform services know nothing of the product.
   {

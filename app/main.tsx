@@ -13,14 +13,17 @@ import {
 } from './platform/crashReporting';
 import { setLocaleMessages } from './platform/relativeTime';
 import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
-import { SplashPage } from './ui/pages/splash/SplashPage';
+import { splashRoute } from './controllers/splash/splashRoutes';
+import { bindViews } from './ui/bindings';
 import { openStartLink } from './ui/pages/dev/startLinks';
 import { setupNotificationChannel } from './utils/NotificationSetup';
 import './style/fonts.css';
 
 /** Start-up: services in a fixed order, then the app with the splash gate as its first page. */
 async function main(): Promise<void> {
-  // 1. The toolkit's bindings: the route stack follows the browser's back button and gesture.
+  // 1. The toolkit's bindings: every route gets its page, and the route stack follows the browser's
+  // back button and gesture.
+  bindViews();
   kit.navigator.attachHistory(window);
 
   // 2. The cloud back end and the background push handler (the service worker).
@@ -56,7 +59,7 @@ async function main(): Promise<void> {
   // 9. The app: light theme always, the device's locale read once now.
   setDeviceLocale(navigator.language || 'en-US');
   document.documentElement.lang = getDeviceLocale().languageCode;
-  if (!(await openStartLink(location.search))) kit.navigator.offAll(() => <SplashPage />, { name: 'splash' });
+  if (!(await openStartLink(location.search))) kit.navigator.replaceAll(splashRoute);
   createRoot(document.getElementById('root')!).render(<KitApp />);
 }
 

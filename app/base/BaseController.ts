@@ -13,6 +13,7 @@ import { Storage } from '../network/Storage';
 import { BottomSheetUtil } from '../utils/BottomSheetUtil';
 import { DialogUtil } from '../utils/DialogUtil';
 import { PermissionHandler } from '../utils/PermissionHandler';
+import { webViewRoute } from '../controllers/webView/webViewRoutes';
 
 /** Base of every page controller: the shared services, one store handle and one logger each. */
 export abstract class BaseController extends Controller {
@@ -35,20 +36,11 @@ export abstract class BaseController extends Controller {
 
   /** Opens a link found in user text in the in-app web page. */
   openLink(link: { url: string }): void {
-    void openLinkHandler(link.url);
+    void this.navigator.open(webViewRoute, link.url);
   }
 
   /** The navigator, for pushing pages and going back. */
   get navigator() {
     return kit.navigator;
   }
-}
-
-let openLinkHandler: (url: string) => unknown = (url) => {
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
-};
-
-/** The in-app web page registers itself here, so controllers need not import page code. */
-export function setOpenLinkHandler(handler: (url: string) => unknown): void {
-  openLinkHandler = handler;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { lockPortrait } from '../platform/orientation';
-import { MainLoading } from '../ui/components/indicators/MainLoading';
+import { MainLoading } from './MainLoading';
 import './base.css';
 
 /** The page scaffold: white page, portrait lock, and a loading layer that takes every touch. */

@@ -20,11 +20,6 @@ export abstract class Controller {
     return this._closed;
   }
 
-  /** The argument the owning route was pushed with. */
-  get arguments(): unknown {
-    return this.route?.arguments;
-  }
-
   onInit(): void {}
 
   onClose(): void {}

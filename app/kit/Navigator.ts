@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { observable, runInAction } from 'mobx';
 import { ControllerRegistry } from './registry';
 import { Route, type RouteKind, type RouteOptions } from './Route';
+import { pageOf, type AnyRouteDefinition, type RouteArgs, type RouteDefinition } from './RouteDefinition';
+
+/** A route opened from a definition: its arguments and result are typed. */
+export type OpenRoute<A, R> = Route<R> & { readonly arguments: A };
 
 interface HistoryLike {
   pushState(data: unknown, unused: string): void;
@@ -46,25 +50,75 @@ export class Navigator {
     return this.stack.some((r) => r.kind === 'sheet');
   }
 
+  /**
+   * Opens a route with its arguments; resolves with the value it is closed with (undefined after a
+   * back gesture, or at once when the route is `single` and already open).
+   */
+  open<A, R>(definition: RouteDefinition<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return this.openRoute(definition, ...args)?.result ?? Promise.resolve(undefined);
+  }
+
+  /**
+   * Opens a route like `open` and hands back the route itself (its `result` settles when it
+   * closes); null when the route is `single` and already open.
+   */
+  openRoute<A, R>(definition: RouteDefinition<A, R>, ...args: RouteArgs<A>): OpenRoute<A, R> | null {
+    if (definition.single && this.find(definition)) return null;
+    return this.openBuilt<R>(
+      definition.kind,
+      this.builder(definition, args[0] as A),
+      this.optionsOf(definition, args[0]),
+    ) as OpenRoute<A, R>;
+  }
+
+  /** Removes every route and opens this one. */
+  replaceAll<A, R>(definition: RouteDefinition<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return this.offAll<R>(this.builder(definition, args[0] as A), this.optionsOf(definition, args[0]));
+  }
+
+  /** The topmost open route of a definition, if one is open. */
+  find<A, R>(definition: RouteDefinition<A, R>): OpenRoute<A, R> | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].is(definition)) return this.stack[i] as OpenRoute<A, R>;
+    }
+    return undefined;
+  }
+
+  private builder<A>(definition: RouteDefinition<A, unknown>, args: A): () => ReactNode {
+    return () => createElement(pageOf(definition), { args });
+  }
+
+  private optionsOf(d: AnyRouteDefinition, args: unknown): RouteOptions {
+    return {
+      name: d.name,
+      transition: d.transition ?? (d.kind === 'page' ? 'default' : d.kind === 'dialog' ? 'fade' : 'slideUp'),
+      transitionMs: d.transitionMs,
+      barrierDismissible: d.barrierDismissible,
+      barrierColor: d.barrierColor,
+      arguments: args,
+      definition: d,
+    };
+  }
+
   /** Pushes a page; resolves with the value it is closed with (undefined after a back gesture). */
   push<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.open<R>('page', build, options);
+    return this.openBuilt<R>('page', build, options).result;
   }
 
   showDialog<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.open<R>('dialog', build, {
+    return this.openBuilt<R>('dialog', build, {
       barrierDismissible: false,
       ...options,
       transition: options.transition ?? 'fade',
-    });
+    }).result;
   }
 
   showBottomSheet<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
-    return this.open<R>('sheet', build, {
+    return this.openBuilt<R>('sheet', build, {
       barrierDismissible: true,
       ...options,
       transition: options.transition ?? 'slideUp',
-    });
+    }).result;
   }
 
   /** Removes every route and shows one page. */
@@ -121,7 +175,7 @@ export class Navigator {
     };
   }
 
-  private open<R>(kind: RouteKind, build: () => ReactNode, options: RouteOptions): Promise<R | undefined> {
+  private openBuilt<R>(kind: RouteKind, build: () => ReactNode, options: RouteOptions): Route<R> {
     const route = new Route<R>(kind, build, options);
     this.stack.push(route as Route<unknown>);
     runInAction(() => this.visible.push(route as Route<unknown>));
@@ -129,7 +183,7 @@ export class Navigator {
     if (ms > 0) setTimeout(() => (route.entered.value = true), ms);
     else route.entered.value = true;
     this.syncHistory();
-    return route.result;
+    return route;
   }
 
   private removeRoute(route: Route<unknown>, result: unknown): void {

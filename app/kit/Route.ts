@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Obs } from './observable';
 import type { Controller } from './Controller';
+import type { AnyRouteDefinition } from './RouteDefinition';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'default' | 'slideUp' | 'fade' | 'none';
@@ -19,6 +20,8 @@ export interface RouteOptions {
   barrierColor?: string;
   /** A name for tests and debugging. */
   name?: string;
+  /** The definition the route was opened from (see `navigator.open`). */
+  definition?: AnyRouteDefinition;
 }
 
 /**
@@ -37,18 +40,29 @@ export class Route<R = unknown> {
   private readonly byKey = new Map<string, Controller>();
   willPop: WillPopHandler | null = null;
   readonly result: Promise<R | undefined>;
-  private resolveResult!: (value: R | undefined) => void;
+  private resolveResult!: (value: unknown) => void;
 
   constructor(
     readonly kind: RouteKind,
     readonly build: () => ReactNode,
     readonly options: RouteOptions = {},
   ) {
-    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+    this.result = new Promise<R | undefined>(
+      (resolve) => (this.resolveResult = resolve as (value: unknown) => void),
+    );
   }
 
   get arguments(): unknown {
     return this.options.arguments;
+  }
+
+  get definition(): AnyRouteDefinition | undefined {
+    return this.options.definition;
+  }
+
+  /** Whether the route was opened from `definition`. */
+  is(definition: AnyRouteDefinition): boolean {
+    return this.options.definition === definition;
   }
 
   get transition(): Transition {

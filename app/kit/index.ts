@@ -1,6 +1,6 @@
 export { Controller } from './Controller';
 export { ControllerRegistry, type ControllerType } from './registry';
-export { Navigator } from './Navigator';
+export { Navigator, type OpenRoute } from './Navigator';
 export {
   Route,
   TRANSITION_MS,
@@ -22,3 +22,13 @@ export {
   type PageFetcher,
   type PagedListOptions,
 } from './list/PagedList';
+export {
+  bindPage,
+  defineRoute,
+  type AnyRouteDefinition,
+  type RouteArgs,
+  type RouteDefinition,
+  type RoutePage,
+  type RoutePageProps,
+} from './RouteDefinition';
+export { FocusNode } from './FocusNode';

@@ -4,6 +4,9 @@ import { Navigator } from './Navigator';
 import { ControllerRegistry } from './registry';
 import { SnackbarSlot } from './SnackbarSlot';
 import type { Route } from './Route';
+import { bindPage, defineRoute } from './RouteDefinition';
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 
 class LifeController extends Controller {
   log: string[] = [];
@@ -144,11 +147,40 @@ describe('controller registry', () => {
     open();
     expect(nav.routes).toHaveLength(2);
   });
+});
 
-  it('hands the push argument to the controller', () => {
-    void nav.push(page, { arguments: { id: 'p1' } });
-    const c = register(new LifeController());
-    expect(c.arguments).toEqual({ id: 'p1' });
+describe('route definitions', () => {
+  const detail = defineRoute<{ id: string }, boolean>({ name: 'detail', transition: 'slideUp' });
+  const form = defineRoute<{ id: string }, boolean>({ name: 'form', single: true });
+
+  it('open hands the typed arguments to the route and resolves with the typed result', async () => {
+    const result = nav.open(detail, { id: 'p1' });
+    expect(nav.top).toMatchObject({ name: 'detail', arguments: { id: 'p1' }, transition: 'slideUp' });
+    expect(nav.top!.is(detail)).toBe(true);
+    nav.back(true);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('a single route opens once: a second open resolves undefined at once and leaves the stack alone', async () => {
+    const first = nav.openRoute(form, { id: 'a' });
+    expect(nav.openRoute(form, { id: 'b' })).toBeNull();
+    await expect(nav.open(form, { id: 'b' })).resolves.toBeUndefined();
+    expect(nav.routes.filter((r) => r.is(form))).toHaveLength(1);
+    expect(nav.find(form)).toBe(first);
+    nav.close(first!, false);
+    await vi.runAllTimersAsync();
+    expect(nav.openRoute(form, { id: 'c' })).not.toBeNull();
+  });
+
+  it('draws the page bound to the route with its arguments, and says which route has none', () => {
+    const bound = defineRoute<string>({ name: 'bound' });
+    const unbound = defineRoute({ name: 'unbound' });
+    bindPage(bound, ({ args }) => createElement('p', null, args));
+    nav.open(bound, 'hello');
+    expect(renderToStaticMarkup(createElement(Fragment, null, nav.top!.build()))).toBe('<p>hello</p>');
+    nav.replaceAll(unbound);
+    expect(nav.routes.map((r) => r.name)).toEqual(['unbound']);
+    expect(() => nav.top!.build()).toThrow('no page is bound to the route "unbound"');
   });
 });
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit, resetKit } from '../kit';
 import { setDeviceLocale } from '../Localization';
-import { FocusNode } from '../ui/components/textFields/FocusNode';
-import { BottomSheetUtil, type ActionSheetConfig, type LinkSheetConfig } from './BottomSheetUtil';
+import { FocusNode } from '../kit/FocusNode';
+import { BottomSheetUtil, type ActionSheetConfig } from './BottomSheetUtil';
+import { actionSheetRoute } from './sheets/sheetRoutes';
 
 const sheets = () => kit.navigator.routes.filter((r) => r.kind === 'sheet');
-const top = () => kit.navigator.top!.arguments as ActionSheetConfig;
+/** The action sheet on screen (a sheet may open the next one itself). */
+const top = (): ActionSheetConfig => kit.navigator.find(actionSheetRoute)!.arguments.config;
 const press = (label: string) => {
   const action = top().actions.find((a) => a.label === label);
   if (!action)
@@ -52,16 +54,17 @@ describe('BottomSheetUtil', () => {
     expect(got).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('drops a sheet asked for while one is open, and Cancel only closes', () => {
+  it('drops a sheet asked for while one is open, and Cancel only closes', async () => {
     const a = vi.fn();
     const b = vi.fn();
-    BottomSheetUtil.instance.showDeleteMenu(a);
-    BottomSheetUtil.instance.showNotificationMenu(b);
-    expect(sheets()).toHaveLength(1);
-    expect(top().kind).toBe('showDeleteMenu');
-    top().cancel.onPressed();
+    const shown = BottomSheetUtil.instance.showDeleteMenu(a)!;
+    expect(BottomSheetUtil.instance.showNotificationMenu(b)).toBeNull();
+    expect(sheets()).toEqual([shown.route]);
+    expect(shown.config.kind).toBe('showDeleteMenu');
+    shown.config.cancel.onPressed();
     expect(sheets()).toHaveLength(0);
     expect(a).not.toHaveBeenCalled();
+    await expect(shown.route.result).resolves.toBeUndefined();
   });
 
   it.each([
@@ -114,21 +117,22 @@ describe('BottomSheetUtil', () => {
     expect(top().heading).toBe('Choose a topic to post.');
   });
 
-  it('link sheet: asks for the focus at once, trims the text, closes before on-done', () => {
+  it('link sheet: asks for the focus at once, trims the text, closes with it before on-done', async () => {
     const focus = new FocusNode();
     const done: Array<{ text: string; open: boolean }> = [];
-    BottomSheetUtil.instance.showYoutubeUrlField('https://youtu.be/x', focus, (text) =>
-      done.push({ text, open: kit.navigator.isBottomSheetOpen }),
-    );
+    const { route, config } = BottomSheetUtil.instance.showYoutubeUrlField(
+      'https://youtu.be/x',
+      focus,
+      (text) => done.push({ text, open: kit.navigator.isBottomSheetOpen }),
+    )!;
     expect(focus.isFocusPending).toBe(true);
-    const route = kit.navigator.top!;
     expect(route.transitionMs).toBe(170);
     vi.advanceTimersByTime(170);
     expect(route.transitionMs).toBe(120);
-    const spec = route.arguments as LinkSheetConfig;
-    expect(spec.initialText).toBe('https://youtu.be/x');
-    spec.submit('  abc  ');
-    spec.submit('again');
+    expect(config.initialText).toBe('https://youtu.be/x');
+    config.submit('  abc  ');
+    config.submit('again');
     expect(done).toEqual([{ text: 'abc', open: false }]);
+    await expect(route.result).resolves.toBe('abc');
   });
 });

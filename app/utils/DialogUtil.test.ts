@@ -3,11 +3,14 @@ import { kit, resetKit } from '../kit';
 import { setDeviceLocale } from '../Localization';
 import { setAppSettingsOpener } from '../platform/appSettings';
 import { DialogUtil, type DialogConfig } from './DialogUtil';
+import type { AlertDialogArgs } from './dialogs/dialogRoutes';
 
 const dialogs = () => kit.navigator.routes.filter((r) => r.kind === 'dialog');
-const topSpec = () => kit.navigator.top!.arguments as DialogConfig;
+const configOf = (route: { arguments: unknown }) => (route.arguments as AlertDialogArgs).config;
+/** The topmost dialog's description. */
+const topConfig = (): DialogConfig => configOf(dialogs().at(-1)!);
 const press = (label: string) => {
-  const action = topSpec().actions.find((a) => a.label === label);
+  const action = topConfig().actions.find((a) => a.label === label);
   if (!action) throw new Error(`no button ${label}`);
   action.onPressed();
 };
@@ -24,14 +27,15 @@ afterEach(() => {
 });
 
 describe('DialogUtil', () => {
-  it('shows one dialog for two show calls, and its OK runs only the first action', () => {
+  it('shows one dialog for two show calls, and its OK runs only the first action', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    DialogUtil.instance.show('first?', first);
-    DialogUtil.instance.show('second?', second);
-    expect(dialogs()).toHaveLength(1);
-    expect(topSpec().message).toBe('first?');
+    const shown = DialogUtil.instance.show('first?', first)!;
+    expect(DialogUtil.instance.show('second?', second)).toBeNull();
+    expect(dialogs()).toEqual([shown.route]);
+    expect(shown.config.message).toBe('first?');
     press('OK');
+    await expect(shown.route.result).resolves.toBe(1);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     expect(dialogs()).toHaveLength(0);
@@ -44,7 +48,7 @@ describe('DialogUtil', () => {
       const action = vi.fn();
       DialogUtil.instance[op]('later', action);
       expect(dialogs()).toHaveLength(1);
-      expect(topSpec().kind).toBe('updateLatestVersion');
+      expect(topConfig().kind).toBe('updateLatestVersion');
     },
   );
 
@@ -52,39 +56,39 @@ describe('DialogUtil', () => {
     DialogUtil.instance.show('question', () => {});
     DialogUtil.instance.showSuspended('my post', 'Spam or misleading', '2026-01-02');
     DialogUtil.instance.confirmTopicDialog('Talk', () => {});
-    expect(dialogs().map((r) => (r.arguments as DialogConfig).kind)).toEqual([
-      'show',
-      'showSuspended',
-      'confirmTopicDialog',
-    ]);
-    expect(topSpec().message).toBe("Post this under 'Talk' topic?");
+    expect(dialogs().map((r) => configOf(r).kind)).toEqual(['show', 'showSuspended', 'confirmTopicDialog']);
+    expect(topConfig().message).toBe("Post this under 'Talk' topic?");
   });
 
   it('closes the dialog before running the action, with the 250 ms transition', () => {
     let openWhileRunning: boolean | null = null;
-    DialogUtil.instance.showDestructive('delete?', () => (openWhileRunning = kit.navigator.isDialogOpen));
-    expect(kit.navigator.top!.transitionMs).toBe(250);
-    const ok = topSpec().actions[1];
+    const { route, config } = DialogUtil.instance.showDestructive(
+      'delete?',
+      () => (openWhileRunning = kit.navigator.isDialogOpen),
+    )!;
+    expect(route.transitionMs).toBe(250);
+    const ok = config.actions[1];
     expect(ok.isDestructive).toBe(true);
     ok.onPressed();
     ok.onPressed();
     expect(openWhileRunning).toBe(false);
   });
 
-  it('Cancel only closes', () => {
+  it('Cancel only closes', async () => {
     const action = vi.fn();
-    DialogUtil.instance.show('q', action);
-    expect(topSpec().actions.map((a) => a.label)).toEqual(['Cancel', 'OK']);
+    const { route, config } = DialogUtil.instance.show('q', action)!;
+    expect(config.actions.map((a) => a.label)).toEqual(['Cancel', 'OK']);
     press('Cancel');
+    await expect(route.result).resolves.toBe(0);
     expect(action).not.toHaveBeenCalled();
     expect(dialogs()).toHaveLength(0);
   });
 
   it('runs the forcing action on OK and on the back gesture, once, and not on a tap beside it', async () => {
     const action = vi.fn();
-    DialogUtil.instance.showForcingAction('update now', action);
-    expect(topSpec().actions.map((a) => a.label)).toEqual(['OK']);
-    expect(kit.navigator.top!.options.barrierDismissible).toBe(false);
+    const { route, config } = DialogUtil.instance.showForcingAction('update now', action)!;
+    expect(config.actions.map((a) => a.label)).toEqual(['OK']);
+    expect(route.options.barrierDismissible).toBe(false);
     await kit.navigator.handleBackGesture();
     expect(action).toHaveBeenCalledTimes(1);
     expect(dialogs()).toHaveLength(0);
@@ -116,10 +120,9 @@ describe('DialogUtil', () => {
   });
 
   it('suspension notice lists the three labelled values and only OK', () => {
-    DialogUtil.instance.showSuspended('my post', 'Spam or misleading', '2026-01-02');
-    const spec = topSpec();
-    expect(spec.details!.map((d) => d.value)).toEqual(['my post', 'Spam or misleading', '2026-01-02']);
-    expect(spec.details![0].label).toBe('\u2714\uFE0FReported content');
-    expect(spec.actions.map((a) => a.label)).toEqual(['OK']);
+    const { config } = DialogUtil.instance.showSuspended('my post', 'Spam or misleading', '2026-01-02');
+    expect(config.details!.map((d) => d.value)).toEqual(['my post', 'Spam or misleading', '2026-01-02']);
+    expect(config.details![0].label).toBe('\u2714\uFE0FReported content');
+    expect(config.actions.map((a) => a.label)).toEqual(['OK']);
   });
 });

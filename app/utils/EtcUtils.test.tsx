@@ -4,6 +4,7 @@ import { kit, resetKit } from '../kit';
 import { setDeviceLocale } from '../Localization';
 import { installedVersion } from '../platform/appVersion';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { bindViews } from '../ui/bindings';
 import { EtcUtils, setSnackbarPresenter } from './EtcUtils';
 
 const OFFLINE_EN = 'The internet is offline. Please check network connection.';
@@ -53,6 +54,7 @@ describe('checkOnline', () => {
 describe('the offline message', () => {
   it("reaches the app's snackbar with the red no-internet icon for 3.5 s", async () => {
     resetKit();
+    bindViews();
     setSnackbarPresenter(null);
     net.online = false;
     await EtcUtils.checkOnline();

@@ -1,17 +1,16 @@
 import { tr } from '../Localization';
-import { Snackbar, SnackbarIcons } from '../ui/components/snackbar/Snackbar';
+import { Snackbar, type SnackbarIconName } from './Snackbar';
 import { installedVersion } from '../platform/appVersion';
 import { apiBase, cloudOptions } from '../network/CloudApp';
 import { BrowserConnectivity, connectivity, type Connectivity } from '../platform/connectivity';
 
-/** Names of the snackbar icons. */
-export type SnackbarIconName = keyof typeof SnackbarIcons;
+export type { SnackbarIconName } from './Snackbar';
 
 /** Shows a snackbar: the message text, an optional icon name and an optional duration in milliseconds. */
 export type SnackbarPresenter = (message: string, icon?: SnackbarIconName, durationMs?: number) => void;
 
 const appSnackbar: SnackbarPresenter = (message, icon, durationMs) => {
-  Snackbar.showSnackbar(message, icon ? SnackbarIcons[icon]() : undefined, durationMs);
+  Snackbar.showSnackbar(message, icon, durationMs);
 };
 
 let presenter: SnackbarPresenter = appSnackbar;

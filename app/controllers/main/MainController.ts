@@ -1,20 +1,18 @@
-import { createElement } from 'react';
 import { BaseController } from '../../base/BaseController';
 import { PrefKeys, SharedPrefs } from '../../models/SharedPrefs';
 import { installedVersion } from '../../platform/appVersion';
 import { setCustomKey } from '../../platform/crashReporting';
 import { openStoreListing, openStorePage } from '../../platform/storeListing';
-import { ParlorPreviewPage } from '../../ui/pages/main/MainPage';
-import { YoutubeHomePage } from '../../ui/pages/main/youtubeHome/YoutubeHomePage';
-import { YoutubeChannelsPage } from '../../ui/pages/main/youtubeChannels/YoutubeChannelsPage';
-import { YoutubeCommentsPage } from '../../ui/pages/main/youtubeComments/YoutubeCommentsPage';
-import { YoutubeShortsPage } from '../../ui/pages/main/youtubeShorts/YoutubeShortsPage';
-import { TermsAndConditionsPage } from '../../ui/pages/webView/TermsAndConditionsPage';
 import { EtcUtils } from '../../utils/EtcUtils';
+import { parlorRoute, termsRoute } from './mainRoutes';
+import { youtubeChannelsRoute } from './youtubeChannels/channelsRoutes';
+import { youtubeCommentsRoute } from './youtubeComments/commentsRoutes';
+import { youtubeHomeRoute } from './youtubeHome/homeRoutes';
+import { youtubeShortsRoute } from './youtubeShorts/shortsRoutes';
 
 /** How long after its start-up checks the main menu waits before raising the terms page. */
 export const TERMS_PAGE_DELAY_MS = 500;
-export const TERMS_ROUTE_NAME = 'terms';
+export const TERMS_ROUTE_NAME = termsRoute.name;
 
 /**
  * The main menu: the hub the app returns to. On start it connects the push-message handlers, labels
@@ -97,11 +95,7 @@ export class MainController extends BaseController {
 
   /** Raises the terms page from the bottom, unless it is already open. */
   goToTermsPage(): void {
-    if (this.navigator.routes.some((r) => r.name === TERMS_ROUTE_NAME)) return;
-    void this.navigator.push(() => createElement(TermsAndConditionsPage), {
-      transition: 'slideUp',
-      name: TERMS_ROUTE_NAME,
-    });
+    void this.navigator.open(termsRoute);
   }
 
   /**
@@ -109,26 +103,23 @@ export class MainController extends BaseController {
    * that there are no posts yet; the hub replaces it here when it arrives.
    */
   goToParlorPage(): void {
-    void this.navigator.push(() => createElement(ParlorPreviewPage), {
-      transition: 'slideUp',
-      name: 'parlor',
-    });
+    void this.navigator.open(parlorRoute);
   }
 
   goToHomePage(): void {
-    void this.navigator.push(() => createElement(YoutubeHomePage), { name: 'youtubeHome' });
+    void this.navigator.open(youtubeHomeRoute);
   }
 
   goToShortsPage(): void {
-    void this.navigator.push(() => createElement(YoutubeShortsPage), { name: 'youtubeShorts' });
+    void this.navigator.open(youtubeShortsRoute);
   }
 
   goToCommentsPage(): void {
-    void this.navigator.push(() => createElement(YoutubeCommentsPage), { name: 'youtubeComments' });
+    void this.navigator.open(youtubeCommentsRoute);
   }
 
   goToChannelsPage(): void {
-    void this.navigator.push(() => createElement(YoutubeChannelsPage), { name: 'youtubeChannels' });
+    void this.navigator.open(youtubeChannelsRoute);
   }
 
   /** Opens this app's listing in the app store. */

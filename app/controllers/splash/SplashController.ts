@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { BaseController } from '../../base/BaseController';
 import { isKorean, tr } from '../../Localization';
 import { SqfliteHelper } from '../../models/SqfliteHelper';
@@ -8,7 +7,7 @@ import { installedVersion } from '../../platform/appVersion';
 import { RemoteConfig } from '../../platform/remoteConfig';
 import { STORAGE_ERROR_TEXTS, StorageError } from '../../platform/sqlite/errors';
 import { openStorePage } from '../../platform/storeListing';
-import { MainPage } from '../../ui/pages/main/MainPage';
+import { mainRoute } from '../main/mainRoutes';
 import { EtcUtils } from '../../utils/EtcUtils';
 import { decodeTopics } from './topics';
 
@@ -155,6 +154,6 @@ export class SplashController extends BaseController {
 
   /** Replaces every route with the main menu. */
   goToMainPage(): void {
-    this.navigator.offAll(() => createElement(MainPage), { name: 'main' });
+    this.navigator.replaceAll(mainRoute);
   }
 }

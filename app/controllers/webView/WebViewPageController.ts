@@ -2,7 +2,7 @@ import { BaseController } from '../../base/BaseController';
 import { isKorean } from '../../Localization';
 import { Obs } from '../../kit/observable';
 import { WebViewState, type WebViewFailure } from '../../platform/webView';
-import { Snackbar } from '../../ui/components/snackbar/Snackbar';
+import { Snackbar } from '../../utils/Snackbar';
 
 export const RESOURCE_ERROR_SNACKBAR_MS = 4000;
 
@@ -29,8 +29,13 @@ export function webViewText(key: keyof typeof WEB_VIEW_TEXTS): string {
  * progress from 0 to 1, and the fallback when the address cannot be shown in a frame.
  */
 export class WebViewPageController extends BaseController {
-  /** The address to show. */
-  url = '';
+  constructor(
+    /** The address to show. */
+    readonly url: string,
+  ) {
+    super();
+  }
+
   /** The loading progress, 0 to 1; the page draws the progress bar while it is below 1. */
   readonly progress = new Obs(0);
   /** The web view's state: what the frame loads and whether it failed. */
@@ -38,7 +43,6 @@ export class WebViewPageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.url = typeof this.arguments === 'string' ? this.arguments : '';
     this.webViewController = new WebViewState(this.url, {
       onProgress: (percent) => {
         this.progress.value = percent / 100;

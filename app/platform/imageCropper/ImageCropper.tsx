@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import { kit } from '../../kit/kit';
+import { defineRoute } from '../../kit/RouteDefinition';
 import { centredBox, choiceForRatio, RATIO_CHOICES, ratioValue, type RatioChoice } from './cropRatios';
 import './imageCropper.css';
 
@@ -60,12 +61,14 @@ export class ImageCropper {
   }
 }
 
+/** The cropper page; closes with the cropped file, or null when cancelled. */
+const imageCropperRoute = defineRoute<{ file: Blob; mode: CropMode }, File | null>({
+  name: 'imageCropper',
+  page: ({ args }) => <ImageCropperPage file={args.file} mode={args.mode} />,
+});
+
 export async function openCropper(file: Blob, mode: CropMode): Promise<File | null> {
-  const result = await kit.navigator.push<File | null>(() => <ImageCropperPage file={file} mode={mode} />, {
-    name: 'imageCropper',
-    transition: 'default',
-  });
-  return result ?? null;
+  return (await kit.navigator.open(imageCropperRoute, { file, mode })) ?? null;
 }
 
 function outputType(file: Blob): { type: string; ext: string } {

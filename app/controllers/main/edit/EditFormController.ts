@@ -7,13 +7,16 @@ import {
   openStoredVideo,
   readVideoLength,
   releaseVideoUrl,
+  removeUnusedVideoCopy,
 } from '../../../platform/media/videoStore';
 import { pickFromGallery } from '../../../platform/galleryPicker';
 import { ImageCropper } from '../../../platform/imageCropper/ImageCropper';
-import { Snackbar, SnackbarIcons } from '../../../ui/components/snackbar/Snackbar';
+import { Snackbar } from '../../../utils/Snackbar';
+import type { ColumnMap, TableName } from '../../../models/SqfliteHelper';
 import { FileUtils } from '../../../utils/FileUtils';
-import { storageErrorText } from './storageErrorText';
-import { applyCountRule, applyPostedUnit, postedCountMaxOf, type CountState } from './FormRules';
+import { storageErrorText } from '../../../utils/storageErrorText';
+import { applyPostedUnit, postedCountMaxOf } from './FormRules';
+import type { FormMode } from './formMode';
 
 /** A video the form picked and copied: its stored path, a URL to play it, and its own length. */
 export interface PickedVideo {
@@ -28,20 +31,27 @@ export interface PickedImage {
   url: string;
 }
 
-/** A count rule: the text typed, the count before it, and what an emptied field stores. */
-export type CountRule = (text: string, previous: number, emptyValue: number) => CountState;
+/** What every stored item has: its row number, creation time and column map; videos have a copy. */
+export interface FormRow {
+  no: number | null;
+  createdTime: number | null;
+  videoPath?: string | null;
+  toMap(): ColumnMap;
+}
 
 /**
- * Base of every item form (home videos, Shorts, comments, channels): the loading flag, the leave
- * dialog, the gallery pickers with their error handling, the channel picture and name every item
- * has, the count rule, and the save that writes one row and closes the form with true.
+ * The one form of an item kind (home videos, Shorts, comments, channels), opened to add a row or to
+ * edit a stored one (`mode`). Both ways share everything: the loading flag, the leave dialog, the
+ * gallery pickers with their error handling, the channel picture and name every item has, and the
+ * save, which inserts or updates the row, removes the video copy an edit replaced, and closes the
+ * form with true.
  *
- * `Row` is the record the form writes. Subclasses keep their own fields, say when the form may be
- * saved, build the row and write it; they call `update()` after a change, as the form redraws on it.
+ * Subclasses keep their own fields, copy a stored row into them (`load`), say when the form may be
+ * saved and build the row; they call `update()` after a change, as the form redraws on it.
  */
-export abstract class EditFormController<Row> extends BaseController {
+export abstract class EditFormController<Row extends FormRow> extends BaseController {
   isLoading = false;
-  /** Becomes `createdTime`; also seeds the colour of the placeholder channel picture. */
+  /** Becomes `createdTime`; also seeds the colour of the placeholder channel picture. An edit keeps the row's. */
   createdTime = Date.now();
   channelProfileBytes: Uint8Array | null = null;
   channelProfileUrl: string | null = null;
@@ -54,28 +64,42 @@ export abstract class EditFormController<Row> extends BaseController {
   /** A save is running: a second tap on "done" waits for it instead of writing twice. */
   private saving = false;
 
+  /** The stored row as the form opened it, and as its last save wrote it; null while adding. */
+  private stored: Row | null;
+
+  constructor(readonly mode: FormMode<Row>) {
+    super();
+    this.stored = mode.mode === 'edit' ? mode.row : null;
+  }
+
+  /** The table the form writes. */
+  protected abstract readonly table: TableName;
+
   /** Whether "done" may save the form. */
   abstract isSaveable(): boolean;
 
   /** The record to write; `no` is the row's number (null for a new row). */
   protected abstract buildModel(no: number | null): Row;
 
-  /** Writes the row (insert or update); the form then closes with true. */
-  protected abstract write(row: Row): Promise<void>;
+  /** Copies a stored row into the form's fields (edit mode, when the form opens). */
+  protected abstract load(row: Row): void;
 
-  /** The number of the row being edited; null in an add form. */
-  protected rowNo(): number | null {
-    return null;
+  get isEditing(): boolean {
+    return this.mode.mode === 'edit';
   }
 
-  /** The video copy the saved row refers to (video forms), kept when the form closes. */
-  protected savedVideoCopy(): string | null {
-    return null;
+  override onInit(): void {
+    super.onInit();
+    if (this.stored) {
+      this.createdTime = this.stored.createdTime ?? 0;
+      this.load(this.stored);
+      this.update();
+    }
   }
 
-  /** The stored row's own video copy (edit forms), which picking another video never removes. */
+  /** The stored row's own video copy (edits), which picking another video never removes. */
   protected storedVideoPath(): string | null {
-    return null;
+    return this.stored?.videoPath ?? null;
   }
 
   override onClose(): void {
@@ -96,26 +120,6 @@ export abstract class EditFormController<Row> extends BaseController {
   leave(): void {
     if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
     this.dialogUtil.notSaving();
-  }
-
-  /** The count rule for one field; `emptyValue` is what an emptied field stores. */
-  countOnChanged(text: string, previous: number, emptyValue = 1): CountState {
-    return applyCountRule(text, previous, emptyValue);
-  }
-
-  /**
-   * A count field changed: `set` takes the count and its validity, then the form redraws. The rule
-   * is the shared count rule unless a form has its own.
-   */
-  protected changeCount(
-    text: string,
-    previous: number,
-    set: (state: CountState) => void,
-    emptyValue = 1,
-    rule: CountRule = applyCountRule,
-  ): void {
-    set(rule(text, previous, emptyValue));
-    this.update();
   }
 
   /** The posted unit rule: the unit, its count maximum, and the count back at 1. */
@@ -155,14 +159,27 @@ export abstract class EditFormController<Row> extends BaseController {
     this.channelProfileUrl = this.urlForBytes(bytes);
   }
 
-  /** Writes the row and closes the form with true; a failed write leaves the form open. */
+  /**
+   * Writes the row and closes the form with true; a failed write leaves the form open. An edit
+   * keeps the row's `no` and `createdTime`, and removes the video copy the row no longer refers to
+   * (only once the row is written, so a failed write loses nothing).
+   */
   async save(): Promise<void> {
     if (!this.isSaveable() || this.saving) return;
     this.saving = true;
     try {
-      await this.write(this.buildModel(this.rowNo()));
-      const copy = this.savedVideoCopy();
-      if (copy) this.markCopySaved(copy);
+      const before = this.stored;
+      const row = this.buildModel(before ? before.no : null);
+      if (before) await this.sqfliteHelper.updateData(this.table, row.toMap());
+      else await this.sqfliteHelper.insertData(this.table, row.toMap());
+      if (row.videoPath) this.markCopySaved(row.videoPath);
+      if (before) {
+        await removeUnusedVideoCopy(
+          { videoPath: before.videoPath ?? null },
+          { videoPath: row.videoPath ?? null },
+        ).catch(() => false);
+        this.stored = row;
+      }
       this.navigator.back(true);
     } catch (error) {
       this.handleSaveError(error);
@@ -192,7 +209,7 @@ export abstract class EditFormController<Row> extends BaseController {
 
   /** The picker found nothing readable. */
   showMediaNotAvailable(): void {
-    Snackbar.showSnackbar(tr('alert_not_available_media'), SnackbarIcons.error(), 4000);
+    Snackbar.showSnackbar(tr('alert_not_available_media'), 'error', 4000);
   }
 
   /**
@@ -318,7 +335,7 @@ export abstract class EditFormController<Row> extends BaseController {
  * An item form with a posting time (home videos, comments): the count and unit pair, and the
  * count range of the chosen unit.
  */
-export abstract class PostedTimeFormController<Row> extends EditFormController<Row> {
+export abstract class PostedTimeFormController<Row extends FormRow> extends EditFormController<Row> {
   /** The largest count the posted-time count list offers. */
   postedCountMax = 59;
   postedCount = 1;

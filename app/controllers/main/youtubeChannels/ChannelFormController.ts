@@ -1,5 +1,14 @@
 import { YoutubeChannelModel } from '../../../models/dto/YoutubeChannelModel';
+import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { CountField, POSITIVE_COUNT } from '../edit/CountField';
 import { EditFormController } from '../edit/EditFormController';
+
+/** The texts the text fields open with (the stored values when editing). */
+export interface ChannelFieldTexts {
+  channelName: string;
+  handleName: string;
+  introduction: string;
+}
 
 export interface ChannelSaveFields {
   channelArtImageBytes: Uint8Array | null;
@@ -22,17 +31,35 @@ export function isChannelSaveable(f: ChannelSaveFields): boolean {
   );
 }
 
-/** The fields and rules the channel add and edit forms share. */
-export abstract class ChannelFormController extends EditFormController<YoutubeChannelModel> {
+/** The channel form: "New Channel" adds a row to `youtubeChannelTable`, "Edit Channel" updates one. */
+export class ChannelFormController extends EditFormController<YoutubeChannelModel> {
   channelArtImageBytes: Uint8Array | null = null;
   channelArtUrl: string | null = null;
   handleName = '';
-  videoCount = 1;
-  subscriberCount = 1;
+  readonly videoCount = new CountField(POSITIVE_COUNT);
+  readonly subscriberCount = new CountField(POSITIVE_COUNT);
   introduction = '';
   verified = false;
-  videoValid = true;
-  subscriberValid = true;
+  fieldTexts: ChannelFieldTexts = { channelName: '', handleName: '', introduction: '' };
+
+  protected readonly table = SqfliteHelper.youtubeChannelTable;
+
+  protected load(channel: YoutubeChannelModel): void {
+    this.channelArtImageBytes = channel.channelArtImageBlob;
+    this.channelArtUrl = this.urlForBytes(channel.channelArtImageBlob);
+    this.presetChannelProfile(channel.channelProfileImageBlob);
+    this.channelName = channel.channelName ?? '';
+    this.handleName = channel.handleName ?? '';
+    this.videoCount.preset(channel.videoCount);
+    this.subscriberCount.preset(channel.subscriberCount);
+    this.introduction = channel.introduction ?? '';
+    this.verified = channel.showVerifiedMark === 1;
+    this.fieldTexts = {
+      channelName: this.channelName,
+      handleName: this.handleName,
+      introduction: this.introduction,
+    };
+  }
 
   /** The banner: picked, cropped to 16:9 (the channel page then cuts its top and bottom). */
   async getImageForChannelArt(): Promise<void> {
@@ -53,25 +80,20 @@ export abstract class ChannelFormController extends EditFormController<YoutubeCh
     this.update();
   }
 
-  videoCountOnChanged(text: string): void {
-    this.changeCount(text, this.videoCount, (s) => ({ value: this.videoCount, valid: this.videoValid } = s));
-  }
-
-  subscriberCountOnChanged(text: string): void {
-    this.changeCount(
-      text,
-      this.subscriberCount,
-      (s) => ({ value: this.subscriberCount, valid: this.subscriberValid } = s),
-    );
-  }
-
   verifiedOnChanged(on: boolean): void {
     this.verified = on;
     this.update();
   }
 
   isSaveable(): boolean {
-    return isChannelSaveable(this);
+    return isChannelSaveable({
+      channelArtImageBytes: this.channelArtImageBytes,
+      channelName: this.channelName,
+      handleName: this.handleName,
+      introduction: this.introduction,
+      videoValid: this.videoCount.valid,
+      subscriberValid: this.subscriberCount.valid,
+    });
   }
 
   protected buildModel(no: number | null): YoutubeChannelModel {
@@ -81,8 +103,8 @@ export abstract class ChannelFormController extends EditFormController<YoutubeCh
       channelProfileImageBlob: this.channelProfileBytes,
       channelName: this.channelName.trim(),
       handleName: this.handleName.trim(),
-      videoCount: this.videoCount,
-      subscriberCount: this.subscriberCount,
+      videoCount: this.videoCount.value,
+      subscriberCount: this.subscriberCount.value,
       introduction: this.introduction.trim(),
       showVerifiedMark: this.verified ? 1 : 0,
       createdTime: this.createdTime,

@@ -1,41 +1,43 @@
 import { YoutubeCommentModel } from '../../../models/dto/YoutubeCommentModel';
+import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { ANY_COUNT, CountField } from '../edit/CountField';
 import { PostedTimeFormController } from '../edit/EditFormController';
-import { applyCommentCountRule, isCommentSaveable } from './CommentFormRules';
+import { isCommentSaveable } from './CommentFormRules';
 
-/** The fields and rules the comment add and edit forms share. */
-export abstract class CommentFormController extends PostedTimeFormController<YoutubeCommentModel> {
+/** The texts the text fields open with (the stored values when editing). */
+export interface CommentFieldTexts {
+  content: string;
+  channelName: string;
+}
+
+/** The comment form: "New Comment" adds a row to `youtubeCommentTable`, "Edit Comment" updates one. */
+export class CommentFormController extends PostedTimeFormController<YoutubeCommentModel> {
   content = '';
-  likeCount = 0;
-  replyCount = 0;
+  readonly likeCount = new CountField(ANY_COUNT);
+  readonly replyCount = new CountField(ANY_COUNT);
   heartOn = false;
   heartYoutuberProfileBytes: Uint8Array | null = null;
   heartYoutuberProfileUrl: string | null = null;
-  likeValid = true;
-  replyValid = true;
+  fieldTexts: CommentFieldTexts = { content: '', channelName: '' };
+
+  protected readonly table = SqfliteHelper.youtubeCommentTable;
+
+  protected load(comment: YoutubeCommentModel): void {
+    this.content = comment.content ?? '';
+    this.likeCount.preset(comment.likeCount);
+    this.replyCount.preset(comment.replyCount);
+    this.presetChannelProfile(comment.channelProfileImageBlob);
+    this.channelName = comment.channelName ?? '';
+    this.presetPosted(comment.postedTimeAgoNum ?? 1, comment.postedTimeAgoIdx ?? 0);
+    this.heartOn = comment.showHeartMark === 1;
+    this.heartYoutuberProfileBytes = comment.heartYoutuberProfileBlob;
+    this.heartYoutuberProfileUrl = this.urlForBytes(comment.heartYoutuberProfileBlob);
+    this.fieldTexts = { content: this.content, channelName: this.channelName };
+  }
 
   contentOnChanged(text: string): void {
     this.content = text.trim();
     this.update();
-  }
-
-  likeCountOnChanged(text: string): void {
-    this.changeCount(
-      text,
-      this.likeCount,
-      (s) => ({ value: this.likeCount, valid: this.likeValid } = s),
-      0,
-      applyCommentCountRule,
-    );
-  }
-
-  replyCountOnChanged(text: string): void {
-    this.changeCount(
-      text,
-      this.replyCount,
-      (s) => ({ value: this.replyCount, valid: this.replyValid } = s),
-      0,
-      applyCommentCountRule,
-    );
   }
 
   heartOnChanged(on: boolean): void {
@@ -53,15 +55,22 @@ export abstract class CommentFormController extends PostedTimeFormController<You
   }
 
   isSaveable(): boolean {
-    return isCommentSaveable(this);
+    return isCommentSaveable({
+      content: this.content,
+      channelName: this.channelName,
+      likeValid: this.likeCount.valid,
+      replyValid: this.replyCount.valid,
+      heartOn: this.heartOn,
+      heartYoutuberProfileBytes: this.heartYoutuberProfileBytes,
+    });
   }
 
   protected buildModel(no: number | null): YoutubeCommentModel {
     return new YoutubeCommentModel({
       no,
       content: this.content.trim(),
-      likeCount: this.likeCount,
-      replyCount: this.replyCount,
+      likeCount: this.likeCount.value,
+      replyCount: this.replyCount.value,
       channelProfileImageBlob: this.channelProfileBytes,
       channelName: this.channelName.trim(),
       postedTimeAgoNum: this.postedCount,

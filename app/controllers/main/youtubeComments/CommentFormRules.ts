@@ -1,13 +1,12 @@
-import { parseCount, type CountState } from '../edit/FormRules';
+import { ANY_COUNT, readCount } from '../edit/CountField';
+import type { CountState } from '../edit/FormRules';
 
 /**
  * The comment forms' count rule (like and reply counts): an empty field means 0 and is valid; any
  * whole number is valid, 0 included; text that does not parse is invalid and keeps the previous value.
  */
 export function applyCommentCountRule(text: string, previous: number): CountState {
-  if (text === '') return { value: 0, valid: true };
-  const parsed = parseCount(text);
-  return parsed === null ? { value: previous, valid: false } : { value: parsed, valid: true };
+  return readCount(text, previous, ANY_COUNT);
 }
 
 export interface CommentSaveFields {

@@ -1,46 +1,37 @@
 import type { YoutubeCommentModel } from '../../../models/dto/YoutubeCommentModel';
 import { PrefKeys } from '../../../models/SharedPrefs';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { YoutubeCommentsAddPage } from '../../../ui/pages/main/youtubeComments/YoutubeCommentsAddPage';
-import { YoutubeCommentsEditPage } from '../../../ui/pages/main/youtubeComments/YoutubeCommentsEditPage';
-import { StoredItemsController } from '../StoredItemsController';
+import { ListScreenController } from '../list/ListScreenController';
+import { TouchHint } from '../list/TouchHint';
+import { commentFormRoute } from './commentsRoutes';
 
 /** The imitation comments panel: every stored comment, with add, edit and delete. */
-export class YoutubeCommentsController extends StoredItemsController<YoutubeCommentModel> {
-  protected readonly table = SqfliteHelper.youtubeCommentTable;
-  protected readonly addPage = YoutubeCommentsAddPage;
-  protected readonly editPage = YoutubeCommentsEditPage;
-  protected readonly formName = 'youtubeComment';
-  /** True until the preference is read; then whether the add bar was ever tapped. */
-  addHintDone = true;
+export class YoutubeCommentsController extends ListScreenController<
+  YoutubeCommentModel,
+  YoutubeCommentModel
+> {
+  /** The add bar pulses until it is first tapped. */
+  readonly addHint = new TouchHint(this.prefs, PrefKeys.touchedYoutubeCommentAdd);
+
+  constructor() {
+    super({
+      table: SqfliteHelper.youtubeCommentTable,
+      reader: { read: (helper) => helper.getYoutubeCommentTable() },
+      form: commentFormRoute,
+    });
+  }
 
   get comments(): YoutubeCommentModel[] {
     return this.items;
   }
 
   override onInit(): void {
-    this.addHintDone = this.prefs.getBool(PrefKeys.touchedYoutubeCommentAdd) ?? false;
+    this.addHint.read();
     super.onInit();
   }
 
-  protected readItems(): Promise<YoutubeCommentModel[]> {
-    return this.sqfliteHelper.getYoutubeCommentTable();
-  }
-
   override async goToAddPage(): Promise<void> {
-    if (!this.addHintDone) {
-      this.addHintDone = true;
-      void this.prefs.setBool(PrefKeys.touchedYoutubeCommentAdd, true);
-    }
-    this.update();
+    this.addHint.touch();
     await super.goToAddPage();
-  }
-
-  editComment(comment: YoutubeCommentModel): Promise<void> {
-    return this.editItem(comment);
-  }
-
-  deleteComment(comment: YoutubeCommentModel): Promise<void> {
-    return this.deleteItem(comment);
   }
 }

@@ -12,9 +12,9 @@ import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { replyTextOf } from '../../../ui/pages/main/youtubeComments/YoutubeCommentView';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
 import { applyCommentCountRule, isCommentSaveable, type CommentSaveFields } from './CommentFormRules';
-import { YoutubeCommentsAddController } from './YoutubeCommentsAddController';
+import { ADD, editOf } from '../edit/formMode';
+import { CommentFormController } from './CommentFormController';
 import { YoutubeCommentsController } from './YoutubeCommentsController';
-import { YoutubeCommentsEditController } from './YoutubeCommentsEditController';
 
 afterEach(() => setDeviceLocale('en-US'));
 
@@ -84,8 +84,9 @@ describe('reply text', () => {
 
 class SheetRecorder extends BottomSheetUtil {
   menus: { onEdit: () => unknown; onDelete: () => unknown }[] = [];
-  override showEditablePostMenu(onEdit: () => unknown, onDelete: () => unknown): void {
+  override showEditablePostMenu(onEdit: () => unknown, onDelete: () => unknown): null {
     this.menus.push({ onEdit, onDelete });
+    return null;
   }
 }
 
@@ -103,23 +104,20 @@ describe('the comments screen and its forms', () => {
     kit.navigator.offAll(() => null);
   });
 
-  const put = <
-    C extends YoutubeCommentsController | YoutubeCommentsAddController | YoutubeCommentsEditController,
-  >(
-    c: C,
-  ) => kit.registry.put(c, { route: kit.navigator.top! });
+  const put = <C extends YoutubeCommentsController | CommentFormController>(c: C) =>
+    kit.registry.put(c, { route: kit.navigator.top! });
 
   it('adds through the form (counts 0 allowed), edits keeping no and createdTime, deletes', async () => {
     const screen = put(new YoutubeCommentsController());
     await screen.ready;
-    expect(screen.addHintDone).toBe(false);
+    expect(screen.addHint.done).toBe(false);
     const adding = screen.goToAddPage();
     expect(SharedPrefs.instance.getBool(PrefKeys.touchedYoutubeCommentAdd)).toBe(true);
-    const form = put(new YoutubeCommentsAddController());
+    const form = put(new CommentFormController(ADD));
     form.contentOnChanged('  First!  ');
     form.channelNameOnChanged('Viewer');
-    form.likeCountOnChanged('0');
-    form.replyCountOnChanged('');
+    form.likeCount.onChanged('0');
+    form.replyCount.onChanged('');
     form.heartOnChanged(true);
     expect(form.isSaveable()).toBe(false);
     form.heartOnChanged(false);
@@ -138,15 +136,10 @@ describe('the comments screen and its forms', () => {
 
     screen.showMenu(stored);
     void sheets.menus[0].onEdit();
-    const edit = put(new YoutubeCommentsEditController());
-    edit.load(stored);
-    expect(edit.fieldTexts).toEqual({
-      content: 'First!',
-      likeCount: '0',
-      replyCount: '0',
-      channelName: 'Viewer',
-    });
-    edit.replyCountOnChanged('2');
+    const edit = put(new CommentFormController(editOf(stored)));
+    expect(edit.fieldTexts).toEqual({ content: 'First!', channelName: 'Viewer' });
+    expect([edit.likeCount.initialText, edit.replyCount.initialText]).toEqual(['0', '0']);
+    edit.replyCount.onChanged('2');
     edit.postedDateUnitOnChanged(3);
     await edit.save();
     await new Promise((r) => setTimeout(r, 0));
@@ -185,27 +178,30 @@ describe('the comments screen and its forms', () => {
     screen.sqfliteHelper.deleteData = async () => {
       throw new StorageFullError();
     };
-    await screen.deleteComment(screen.comments[0]);
+    await screen.deleteItem(screen.comments[0]);
     expect(screen.comments.map((c) => c.content)).toEqual(['kept']);
     expect(kit.snackbar.current.value).not.toBeNull();
   });
 
   it('opens the edit form with the heart on for a stored heart', () => {
-    const edit = put(new YoutubeCommentsEditController());
-    edit.load(
-      new YoutubeCommentModel({
-        no: 3,
-        content: 'c',
-        likeCount: null,
-        replyCount: null,
-        channelProfileImageBlob: null,
-        channelName: 'n',
-        postedTimeAgoNum: 3,
-        postedTimeAgoIdx: 3,
-        showHeartMark: 1,
-        heartYoutuberProfileBlob: null,
-        createdTime: 5,
-      }),
+    const edit = put(
+      new CommentFormController(
+        editOf(
+          new YoutubeCommentModel({
+            no: 3,
+            content: 'c',
+            likeCount: null,
+            replyCount: null,
+            channelProfileImageBlob: null,
+            channelName: 'n',
+            postedTimeAgoNum: 3,
+            postedTimeAgoIdx: 3,
+            showHeartMark: 1,
+            heartYoutuberProfileBlob: null,
+            createdTime: 5,
+          }),
+        ),
+      ),
     );
     expect([edit.heartOn, edit.isSaveable(), edit.postedCountMax, edit.postedCount]).toEqual([
       true,

@@ -1,9 +1,18 @@
 import { VideoModel } from '../../../models/dto/VideoModel';
+import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { readVideoLength } from '../../../platform/media/videoStore';
+import { CountField, POSITIVE_COUNT, SUBSCRIBER_COUNT } from '../edit/CountField';
 import { PostedTimeFormController } from '../edit/EditFormController';
-import { isHomeVideoSaveable, videoLengthOf } from '../edit/FormRules';
+import { isHomeVideoSaveable, splitVideoLength, videoLengthOf } from '../edit/FormRules';
 
-/** The fields and rules the home video add and edit forms share. */
-export abstract class HomeVideoFormController extends PostedTimeFormController<VideoModel> {
+/** The texts the text fields open with (the stored values when editing). */
+export interface HomeVideoFieldTexts {
+  title: string;
+  channelName: string;
+}
+
+/** The home video form: "New Video" adds a row to `videoTable`, "Edit Video" updates a stored one. */
+export class HomeVideoFormController extends PostedTimeFormController<VideoModel> {
   videoPath = '';
   /** The chosen video's own length in whole seconds. */
   videoLength = 0;
@@ -13,26 +22,63 @@ export abstract class HomeVideoFormController extends PostedTimeFormController<V
   /** URL of the thumbnail preview; the add form's "thumbnail path". */
   thumbnailPath = '';
   title = '';
-  viewCount = 1;
-  likeCount = 1;
-  commentCount = 1;
+  readonly viewCount = new CountField(POSITIVE_COUNT);
+  readonly likeCount = new CountField(POSITIVE_COUNT);
+  readonly commentCount = new CountField(POSITIVE_COUNT);
+  /** An emptied subscriber field stores 0, which hides the count on the watch page. */
+  readonly subscriberCount = new CountField(SUBSCRIBER_COUNT);
   readonly hoursMax = 99;
   readonly minutesMax = 59;
   readonly secondsMax = 59;
   hours = 0;
   minutes = 0;
   seconds = 0;
-  subscriberCount = 1;
-  viewValid = true;
-  likeValid = true;
-  commentValid = true;
-  subscriberValid = true;
+  fieldTexts: HomeVideoFieldTexts = { title: '', channelName: '' };
 
-  /** Whether a thumbnail has been chosen (add form: a thumbnail path; edit form: stored bytes). */
-  abstract get hasThumbnail(): boolean;
+  protected readonly table = SqfliteHelper.videoTable;
 
-  /** The table name the home forms write. */
-  protected readonly table = 'videoTable' as const;
+  /** Whether a thumbnail has been chosen (or the stored row has one). */
+  get hasThumbnail(): boolean {
+    return this.thumbnailBytes !== null;
+  }
+
+  /** Copies the row into the form; the preview player is opened in the background. */
+  protected load(video: VideoModel): void {
+    this.videoPath = video.videoPath ?? '';
+    this.thumbnailBytes = video.thumbnailImageBlob ?? new Uint8Array(0);
+    this.thumbnailPath = this.urlForBytes(this.thumbnailBytes) ?? '';
+    this.title = video.title ?? '';
+    this.viewCount.preset(video.viewCount, 0);
+    this.likeCount.preset(video.likeCount, 0);
+    this.commentCount.preset(video.commentCount, 0);
+    this.subscriberCount.preset(video.subscriberCount, 0);
+    this.presetPosted(video.postedTimeAgoNum ?? 0, video.postedTimeAgoIdx ?? 0);
+    this.presetChannelProfile(video.channelProfileImageBlob);
+    this.channelName = video.channelName ?? '';
+    if (video.videoDurationSec !== null) {
+      const parts = splitVideoLength(video.videoDurationSec);
+      this.hours = Math.min(parts.hours, this.hoursMax);
+      this.minutes = parts.minutes;
+      this.seconds = parts.seconds;
+    }
+    this.fieldTexts = { title: this.title, channelName: this.channelName };
+    if (typeof document !== 'undefined') void this.openStoredPreview();
+  }
+
+  /** The stored video in the preview; a copy that is gone or unplayable leaves the preview grey. */
+  private async openStoredPreview(): Promise<void> {
+    try {
+      const url = await this.urlForStoredVideo(this.videoPath || null);
+      if (!url || this.isClosed) return;
+      const length = await readVideoLength(url);
+      if (this.isClosed) return;
+      this.videoUrl = url;
+      this.videoLength = length;
+      this.update();
+    } catch (error) {
+      this.logger.i(`preview: ${String(error)}`);
+    }
+  }
 
   async getVideo(): Promise<void> {
     const picked = await this.replaceVideo(this.videoPath, this.videoUrl);
@@ -56,32 +102,6 @@ export abstract class HomeVideoFormController extends PostedTimeFormController<V
     this.update();
   }
 
-  viewCountOnChanged(text: string): void {
-    this.changeCount(text, this.viewCount, (s) => ({ value: this.viewCount, valid: this.viewValid } = s));
-  }
-
-  likeCountOnChanged(text: string): void {
-    this.changeCount(text, this.likeCount, (s) => ({ value: this.likeCount, valid: this.likeValid } = s));
-  }
-
-  commentCountOnChanged(text: string): void {
-    this.changeCount(
-      text,
-      this.commentCount,
-      (s) => ({ value: this.commentCount, valid: this.commentValid } = s),
-    );
-  }
-
-  /** An emptied subscriber field stores 0, which hides the count on the watch page. */
-  subscriberCountOnChanged(text: string): void {
-    this.changeCount(
-      text,
-      this.subscriberCount,
-      (s) => ({ value: this.subscriberCount, valid: this.subscriberValid } = s),
-      0,
-    );
-  }
-
   videoLengthHourOnChanged(text: string): void {
     this.hours = Number.parseInt(text, 10) || 0;
     this.update();
@@ -103,7 +123,9 @@ export abstract class HomeVideoFormController extends PostedTimeFormController<V
       hasThumbnail: this.hasThumbnail,
       title: this.title,
       channelName: this.channelName,
-      countsValid: [this.viewValid, this.likeValid, this.commentValid, this.subscriberValid],
+      countsValid: [this.viewCount, this.likeCount, this.commentCount, this.subscriberCount].map(
+        (f) => f.valid,
+      ),
     });
   }
 
@@ -119,19 +141,15 @@ export abstract class HomeVideoFormController extends PostedTimeFormController<V
       videoDurationSec: this.savedLength,
       thumbnailImageBlob: this.thumbnailBytes,
       title: this.title.trim(),
-      viewCount: this.viewCount,
-      likeCount: this.likeCount,
-      commentCount: this.commentCount,
+      viewCount: this.viewCount.value,
+      likeCount: this.likeCount.value,
+      commentCount: this.commentCount.value,
       postedTimeAgoNum: this.postedCount,
       postedTimeAgoIdx: this.postedUnit,
       channelProfileImageBlob: this.channelProfileBytes,
       channelName: this.channelName.trim(),
-      subscriberCount: this.subscriberCount,
+      subscriberCount: this.subscriberCount.value,
       createdTime: this.createdTime,
     });
-  }
-
-  protected override savedVideoCopy(): string | null {
-    return this.videoPath;
   }
 }

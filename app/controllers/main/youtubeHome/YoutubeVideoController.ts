@@ -1,35 +1,16 @@
 import { BaseController } from '../../../base/BaseController';
 import { tr } from '../../../Localization';
-import { VideoModel } from '../../../models/dto/VideoModel';
+import type { VideoModel } from '../../../models/dto/VideoModel';
 import { openStoredVideo, releaseVideoUrl } from '../../../platform/media/videoStore';
-import { Snackbar, SnackbarIcons } from '../../../ui/components/snackbar/Snackbar';
+import { Snackbar } from '../../../utils/Snackbar';
 
 /** What the player area needs from the page: full-screen playback. */
 export interface PlayerHandle {
   enterFullScreen(): void;
 }
 
-const emptyVideo = () =>
-  new VideoModel({
-    no: null,
-    videoPath: null,
-    videoDurationSec: null,
-    thumbnailImageBlob: null,
-    title: null,
-    viewCount: null,
-    likeCount: null,
-    commentCount: null,
-    postedTimeAgoNum: null,
-    postedTimeAgoIdx: null,
-    channelProfileImageBlob: null,
-    channelName: null,
-    subscriberCount: null,
-    createdTime: null,
-  });
-
 /** The imitation watch page: plays the stored video, toggles the subscribe button, closes on a drag down. */
 export class YoutubeVideoController extends BaseController {
-  video: VideoModel = emptyVideo();
   /** URL the player plays; null until the stored copy is opened (or when it cannot be). */
   videoUrl: string | null = null;
   /** URL of the channel picture; null when the row has none. */
@@ -40,9 +21,15 @@ export class YoutubeVideoController extends BaseController {
   player: PlayerHandle | null = null;
   private failed = false;
 
+  constructor(
+    /** The stored row, images included. */
+    readonly video: VideoModel,
+  ) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    if (this.arguments instanceof VideoModel) this.video = this.arguments;
     const bytes = this.video.channelProfileImageBlob;
     if (bytes && bytes.byteLength > 0 && typeof URL.createObjectURL === 'function') {
       this.channelProfileUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
@@ -80,7 +67,7 @@ export class YoutubeVideoController extends BaseController {
     this.logger.i(`player: ${String(error)}`);
     if (this.failed) return;
     this.failed = true;
-    Snackbar.showSnackbar(tr('unknown_error'), SnackbarIcons.error(), 4000);
+    Snackbar.showSnackbar(tr('unknown_error'), 'error', 4000);
   }
 
   toggleSubscribe(): void {

@@ -8,17 +8,18 @@ import { WebPreferencesStore } from '../../../platform/preferences';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
-import { YoutubeHomeAddController } from './YoutubeHomeAddController';
-import { YoutubeHomeEditController } from './YoutubeHomeEditController';
+import { ADD, editOf, type FormMode } from '../edit/formMode';
+import { HomeVideoFormController } from './HomeVideoFormController';
+import { homeVideoFormRoute } from './homeRoutes';
 
 /** A form on its own route over the feed, so that saving closes that route with a result. */
-function openForm<C extends YoutubeHomeAddController | YoutubeHomeEditController>(form: C) {
-  const closed = kit.navigator.push<boolean>(() => null);
-  return { form: kit.registry.put(form, { route: kit.navigator.top! }), closed };
+function openForm(mode: FormMode<VideoModel>) {
+  const route = kit.navigator.openRoute(homeVideoFormRoute, mode)!;
+  return { form: kit.registry.put(new HomeVideoFormController(mode), { route }), closed: route.result };
 }
 
 /** What a new form needs besides its counts (the pickers need a browser). */
-function fillRequired(form: YoutubeHomeAddController): void {
+function fillRequired(form: HomeVideoFormController): void {
   form.videoPath = 'videos/clip.webm';
   form.videoLength = 42;
   form.thumbnailBytes = new Uint8Array([1, 2, 3]);
@@ -40,17 +41,17 @@ describe('the home video forms', () => {
   });
 
   it('saves a new video once everything is there, with the count, length and posted-time rules', async () => {
-    const { form, closed } = openForm(new YoutubeHomeAddController());
+    const { form, closed } = openForm(ADD);
     expect(form.isSaveable()).toBe(false);
     fillRequired(form);
     expect(form.isSaveable()).toBe(true);
-    form.likeCountOnChanged('0');
-    expect([form.likeValid, form.isSaveable()]).toEqual([false, false]);
-    form.likeCountOnChanged('12x');
-    expect([form.likeCount, form.likeValid]).toEqual([0, false]);
-    form.likeCountOnChanged('');
-    form.subscriberCountOnChanged('7');
-    form.subscriberCountOnChanged('');
+    form.likeCount.onChanged('0');
+    expect([form.likeCount.valid, form.isSaveable()]).toEqual([false, false]);
+    form.likeCount.onChanged('12x');
+    expect([form.likeCount.value, form.likeCount.valid]).toEqual([0, false]);
+    form.likeCount.onChanged('');
+    form.subscriberCount.onChanged('7');
+    form.subscriberCount.onChanged('');
     form.postedDateUnitOnChanged(3);
     expect([form.postedCountMax, form.postedCount]).toEqual([4, 1]);
     form.postedDateNumOnChanged('3');
@@ -96,11 +97,11 @@ describe('the home video forms', () => {
       }).toMap(),
     );
     const [stored] = await helper.getVideoTable();
-    const { form, closed } = openForm(new YoutubeHomeEditController());
-    form.load(stored);
+    const { form, closed } = openForm(editOf(stored));
     expect([form.hours, form.minutes, form.seconds]).toEqual([1, 2, 5]);
     expect([form.postedCountMax, form.postedCount]).toEqual([4, 3]);
-    expect(form.fieldTexts).toMatchObject({ title: 'Stored', likeCount: '0', subscriberCount: '10' });
+    expect(form.fieldTexts).toMatchObject({ title: 'Stored' });
+    expect([form.likeCount.initialText, form.subscriberCount.initialText]).toEqual(['0', '10']);
     expect(form.isSaveable()).toBe(true);
     form.titleOnChanged('Edited');
     await form.save();

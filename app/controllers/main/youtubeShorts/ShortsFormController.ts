@@ -1,4 +1,6 @@
 import { ShortVideoModel } from '../../../models/dto/ShortVideoModel';
+import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { CountField, POSITIVE_COUNT } from '../edit/CountField';
 import { EditFormController } from '../edit/EditFormController';
 
 /** What a short needs before it can be saved. */
@@ -21,16 +23,46 @@ export function isShortSaveable(f: ShortSaveFields): boolean {
   );
 }
 
-/** The fields and rules the Shorts add and edit forms share. */
-export abstract class ShortsFormController extends EditFormController<ShortVideoModel> {
+/** The texts the text fields open with (the stored values when editing). */
+export interface ShortFieldTexts {
+  title: string;
+  channelName: string;
+}
+
+/** The Shorts form: "New Shorts" adds a row to `shortVideoTable`, "Edit Shorts" updates a stored one. */
+export class ShortsFormController extends EditFormController<ShortVideoModel> {
   videoPath = '';
   /** URL of the one preview player; null until a video is loaded. */
   videoUrl: string | null = null;
   title = '';
-  likeCount = 1;
-  commentCount = 1;
-  likeValid = true;
-  commentValid = true;
+  readonly likeCount = new CountField(POSITIVE_COUNT);
+  readonly commentCount = new CountField(POSITIVE_COUNT);
+  fieldTexts: ShortFieldTexts = { title: '', channelName: '' };
+
+  protected readonly table = SqfliteHelper.shortVideoTable;
+
+  protected load(short: ShortVideoModel): void {
+    this.videoPath = short.videoPath ?? '';
+    this.title = short.title ?? '';
+    this.likeCount.preset(short.likeCount);
+    this.commentCount.preset(short.commentCount);
+    this.presetChannelProfile(short.channelProfileImageBlob);
+    this.channelName = short.channelName ?? '';
+    this.fieldTexts = { title: this.title, channelName: this.channelName };
+    if (typeof document !== 'undefined') void this.openStoredPreview();
+  }
+
+  /** The stored video in the preview; a copy that is gone leaves the preview grey. */
+  private async openStoredPreview(): Promise<void> {
+    try {
+      const url = await this.urlForStoredVideo(this.videoPath || null);
+      if (!url || this.isClosed) return;
+      this.videoUrl = url;
+      this.update();
+    } catch (error) {
+      this.logger.w('stored short cannot be opened', String(error));
+    }
+  }
 
   async getVideo(): Promise<void> {
     const picked = await this.replaceVideo(this.videoPath, this.videoUrl);
@@ -45,20 +77,14 @@ export abstract class ShortsFormController extends EditFormController<ShortVideo
     this.update();
   }
 
-  likeCountOnChanged(text: string): void {
-    this.changeCount(text, this.likeCount, (s) => ({ value: this.likeCount, valid: this.likeValid } = s));
-  }
-
-  commentCountOnChanged(text: string): void {
-    this.changeCount(
-      text,
-      this.commentCount,
-      (s) => ({ value: this.commentCount, valid: this.commentValid } = s),
-    );
-  }
-
   isSaveable(): boolean {
-    return isShortSaveable(this);
+    return isShortSaveable({
+      videoPath: this.videoPath,
+      title: this.title,
+      channelName: this.channelName,
+      likeValid: this.likeCount.valid,
+      commentValid: this.commentCount.valid,
+    });
   }
 
   protected buildModel(no: number | null): ShortVideoModel {
@@ -66,15 +92,11 @@ export abstract class ShortsFormController extends EditFormController<ShortVideo
       no,
       videoPath: this.videoPath,
       title: this.title.trim(),
-      likeCount: this.likeCount,
-      commentCount: this.commentCount,
+      likeCount: this.likeCount.value,
+      commentCount: this.commentCount.value,
       channelProfileImageBlob: this.channelProfileBytes,
       channelName: this.channelName.trim(),
       createdTime: this.createdTime,
     });
-  }
-
-  protected override savedVideoCopy(): string | null {
-    return this.videoPath;
   }
 }

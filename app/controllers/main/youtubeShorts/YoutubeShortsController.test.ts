@@ -74,8 +74,9 @@ class PlayerWorld {
 /** Records the edit/delete sheet instead of drawing it. */
 class SheetRecorder extends BottomSheetUtil {
   menus: { onEdit: () => unknown; onDelete: () => unknown }[] = [];
-  override showEditablePostMenu(onEdit: () => unknown, onDelete: () => unknown): void {
+  override showEditablePostMenu(onEdit: () => unknown, onDelete: () => unknown): null {
     this.menus.push({ onEdit, onDelete });
+    return null;
   }
 }
 
@@ -227,7 +228,7 @@ describe('deleting', () => {
     const c = await open();
     c.pageController.settle(at, 0);
     await flush();
-    c.showMenu(at, c.shorts[at]);
+    c.showMenu(c.shorts[at]);
     await sheets.menus[0].onDelete();
     await flush();
     expect(c.shorts).toHaveLength(count - 1);
@@ -241,7 +242,7 @@ describe('deleting', () => {
   it('the last remaining short leaves the empty state', async () => {
     await addShorts('only');
     const c = await open();
-    c.showMenu(0, c.shorts[0]);
+    c.showMenu(c.shorts[0]);
     await sheets.menus[0].onDelete();
     await flush();
     expect(c.shorts).toEqual([]);
@@ -253,7 +254,7 @@ describe('deleting', () => {
   it('marks the menu hint done and stores it', async () => {
     await addShorts('a');
     const c = await open();
-    c.showMenu(0, c.shorts[0]);
+    c.showMenu(c.shorts[0]);
     expect(c.menuHintDone).toBe(true);
     expect(SharedPrefs.instance.getBool(PrefKeys.touchedYoutubeShortsMenu)).toBe(true);
   });
@@ -315,10 +316,10 @@ describe('editing', () => {
     const c = await open();
     c.pageController.settle(1, 0);
     await flush();
-    c.showMenu(1, c.shorts[1]);
+    c.showMenu(c.shorts[1]);
     sheets.menus[0].onEdit();
     await flush();
-    expect(kit.navigator.top?.arguments).toBe(c.shorts[1]);
+    expect(kit.navigator.top?.arguments).toEqual({ mode: 'edit', row: c.shorts[1] });
     const edited = new ShortVideoModel({ ...c.shorts[1].toMap(), title: 'edited', videoPath: 'b2.webm' });
     await helper.updateData('shortVideoTable', edited.toMap());
     kit.navigator.back(true);

@@ -1,23 +1,18 @@
-import { createElement } from 'react';
-import { BaseController } from '../../../base/BaseController';
-import { kit } from '../../../kit/kit';
-import { tr } from '../../../Localization';
 import { ShortVideoModel } from '../../../models/dto/ShortVideoModel';
 import { PrefKeys } from '../../../models/SharedPrefs';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { removeUnusedVideoCopy } from '../../../platform/media/videoStore';
-import { Snackbar, SnackbarIcons } from '../../../ui/components/snackbar/Snackbar';
-import { YoutubeShortAddPage } from '../../../ui/pages/main/youtubeShorts/YoutubeShortAddPage';
-import { YoutubeShortEditPage } from '../../../ui/pages/main/youtubeShorts/YoutubeShortEditPage';
-import { EtcUtils } from '../../../utils/EtcUtils';
+import { Snackbar } from '../../../utils/Snackbar';
+import { tr } from '../../../Localization';
+import type { FormMode } from '../edit/formMode';
+import { ListScreenController } from '../list/ListScreenController';
+import { TouchHint } from '../list/TouchHint';
 import { ShortsPageController } from './ShortsPageController';
+import { shortFormRoute } from './shortsRoutes';
 import {
   createHtmlShortsVideoPlayer,
   type ShortsVideoPlayer,
   type ShortsVideoPlayerFactory,
 } from './ShortsVideoPlayer';
-import { YoutubeShortsAddController } from './YoutubeShortsAddController';
-import { YoutubeShortsEditController } from './YoutubeShortsEditController';
 
 /** How long the play or pause icon stays after a tap. */
 export const PLAYER_ICON_MS = 1000;
@@ -30,14 +25,12 @@ export const ADD_SLIDE_MS = 500;
  * current page only. The previous player is released before the next is created, and neighbouring
  * pages are never preloaded.
  */
-export class YoutubeShortsController extends BaseController {
-  isLoading = false;
-  shorts: ShortVideoModel[] = [];
+export class YoutubeShortsController extends ListScreenController<ShortVideoModel, ShortVideoModel> {
   videoPlayer: ShortsVideoPlayer | null = null;
   readonly pageController = new ShortsPageController();
-  /** True until the preference is read; then whether the item menu was ever opened. */
-  menuHintDone = true;
-  addHintDone = true;
+  /** The item menu and the add button pulse until they are first used. */
+  readonly menuHint = new TouchHint(this.prefs, PrefKeys.touchedYoutubeShortsMenu);
+  readonly addHint = new TouchHint(this.prefs, PrefKeys.touchedYoutubeShortsAdd);
   showPlayIcon = false;
   showPauseIcon = false;
   tapCount = 0;
@@ -45,29 +38,39 @@ export class YoutubeShortsController extends BaseController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Index of the short the player belongs to. */
   private loadedIndex = -1;
+  /** Where the short being deleted was. */
+  private deletedAt = 0;
 
   constructor(private readonly playerFactory: ShortsVideoPlayerFactory = createHtmlShortsVideoPlayer) {
-    super();
+    super({
+      table: SqfliteHelper.shortVideoTable,
+      reader: { read: (helper) => helper.getShortVideoTable() },
+      form: shortFormRoute,
+    });
     this.pageController.onPageChanged = (index) => void this.onShortChanged(index);
   }
 
-  override onInit(): void {
-    super.onInit();
-    void this.init();
+  get shorts(): ShortVideoModel[] {
+    return this.items;
   }
 
-  /** Resolves once the first read (and the first load) is done; `onInit` starts it. */
-  ready: Promise<void> = Promise.resolve();
+  get menuHintDone(): boolean {
+    return this.menuHint.done;
+  }
 
-  private init(): Promise<void> {
-    this.ready = (async () => {
-      this.shorts = await this.sqfliteHelper.getShortVideoTable();
-      this.menuHintDone = this.prefs.getBool(PrefKeys.touchedYoutubeShortsMenu) ?? false;
-      this.addHintDone = this.prefs.getBool(PrefKeys.touchedYoutubeShortsAdd) ?? false;
-      this.update();
-      if (this.shorts.length > 0) await this.onShortChanged(0);
-    })();
-    return this.ready;
+  get addHintDone(): boolean {
+    return this.addHint.done;
+  }
+
+  override onInit(): void {
+    this.menuHint.read();
+    this.addHint.read();
+    super.onInit();
+  }
+
+  /** The first short plays once the first read is in. */
+  protected override async afterFirstRead(): Promise<void> {
+    if (this.shorts.length > 0) await this.onShortChanged(0);
   }
 
   override onClose(): void {
@@ -89,13 +92,11 @@ export class YoutubeShortsController extends BaseController {
 
   /** Loads the player for short `index`, releasing the current one first. */
   async onShortChanged(index: number): Promise<void> {
-    this.isLoading = true;
-    this.update();
+    this.setLoading(true);
     this.disposePlayer();
     const short = this.shorts[index];
     if (!short) {
-      this.isLoading = false;
-      this.update();
+      this.setLoading(false);
       return;
     }
     const player = this.playerFactory(short.videoPath ?? '');
@@ -111,8 +112,7 @@ export class YoutubeShortsController extends BaseController {
       this.logger.w('short video cannot be played', String(error));
       Snackbar.showErrorSnackbar(tr('unknown_error'));
     }
-    this.isLoading = false;
-    this.update();
+    this.setLoading(false);
   }
 
   /** Tap on a page: pause or resume, and flash the matching icon for one second. */
@@ -137,37 +137,23 @@ export class YoutubeShortsController extends BaseController {
   }
 
   /** Long press on a page or the menu icon: the edit/delete sheet for that short. */
-  showMenu(index: number, short: ShortVideoModel): void {
-    void EtcUtils.checkOnline();
-    if (!this.menuHintDone) {
-      this.menuHintDone = true;
-      void this.prefs.setBool(PrefKeys.touchedYoutubeShortsMenu, true);
-    }
-    this.update();
-    this.bottomSheetUtil.showEditablePostMenu(
-      () => void this.editShort(index, short),
-      () => void this.deleteShort(index, short),
-    );
+  override showMenu(short: ShortVideoModel): void {
+    this.menuHint.touch();
+    super.showMenu(short);
   }
 
   /** Add in the bar: the add form; a saved short is shown at once (first) or slid to (later ones). */
-  async goToAddPage(): Promise<void> {
-    void EtcUtils.checkOnline();
-    if (!this.addHintDone) {
-      this.addHintDone = true;
-      void this.prefs.setBool(PrefKeys.touchedYoutubeShortsAdd, true);
-    }
-    this.update();
-    if (kit.registry.isRegistered(YoutubeShortsAddController)) return;
+  override async goToAddPage(): Promise<void> {
+    this.addHint.touch();
+    await super.goToAddPage();
+  }
+
+  protected override openForm(mode: FormMode<ShortVideoModel>): Promise<boolean> {
     this.pausePlayer();
-    const result = await this.navigator.push<boolean>(() => createElement(YoutubeShortAddPage), {
-      transition: 'slideUp',
-      name: 'youtubeShortAdd',
-    });
-    if (result !== true || this.isClosed) return;
-    this.shorts = await this.sqfliteHelper.getShortVideoTable();
-    Snackbar.showSnackbar(tr('alert_added_complete'), SnackbarIcons.added());
-    this.update();
+    return super.openForm(mode);
+  }
+
+  protected override async showAdded(): Promise<void> {
     if (this.shorts.length === 1) {
       this.pageController.setPageSilently(0);
       await this.onShortChanged(0);
@@ -177,48 +163,34 @@ export class YoutubeShortsController extends BaseController {
     }
   }
 
-  async editShort(index: number, short: ShortVideoModel): Promise<void> {
-    if (kit.registry.isRegistered(YoutubeShortsEditController)) return;
-    this.pausePlayer();
-    const result = await this.navigator.push<boolean>(() => createElement(YoutubeShortEditPage), {
-      transition: 'slideUp',
-      arguments: short,
-      name: 'youtubeShortEdit',
-    });
-    if (result !== true || this.isClosed) return;
-    this.shorts = await this.sqfliteHelper.getShortVideoTable();
-    this.update();
-    Snackbar.showSnackbar(tr('alert_edited_complete'), SnackbarIcons.edited());
-    await this.onShortChanged(index);
+  /** The edited short plays again from its start. */
+  protected override async showEdited(short: ShortVideoModel): Promise<void> {
+    const index = this.shorts.findIndex((s) => s.no === short.no);
+    await this.onShortChanged(index < 0 ? this.currentIndex : index);
   }
 
   /** Deletes without asking; shows the same index, else the one before, else the empty state. */
-  async deleteShort(index: number, short: ShortVideoModel): Promise<void> {
-    this.isLoading = true;
-    this.update();
+  override async deleteItem(short: ShortVideoModel): Promise<void> {
+    this.deletedAt = Math.max(0, this.shorts.indexOf(short));
+    this.setLoading(true);
     this.pausePlayer();
     try {
-      await this.sqfliteHelper.deleteData(SqfliteHelper.shortVideoTable, short.toMap());
-      this.shorts = await this.sqfliteHelper.getShortVideoTable();
-    } catch (error) {
-      this.logger.e('delete short', String(error));
-      this.isLoading = false;
-      this.update();
-      return;
+      await super.deleteItem(short);
+    } finally {
+      this.setLoading(false);
     }
-    void removeUnusedVideoCopy(short, null).catch(() => undefined);
-    Snackbar.showSnackbar(tr('alert_deleted_complete'), SnackbarIcons.deleted());
-    this.update();
+  }
+
+  protected override async showDeleted(): Promise<void> {
     if (this.shorts.length === 0) {
       this.disposePlayer();
       this.pageController.setPageSilently(0);
-      this.isLoading = false;
-      this.update();
       return;
     }
-    const target = index < this.shorts.length ? index : index - 1;
-    this.pageController.setPageSilently(Math.max(0, target));
-    await this.onShortChanged(Math.max(0, target));
+    const index = this.deletedAt;
+    const target = Math.max(0, index < this.shorts.length ? index : index - 1);
+    this.pageController.setPageSilently(target);
+    await this.onShortChanged(target);
   }
 
   private pausePlayer(): void {

@@ -1,5 +1,6 @@
 import { Children, Fragment, isValidElement, type CSSProperties, type ReactNode } from 'react';
 import { Color } from '../../../colors/Color';
+import type { CountField } from '../../../controllers/main/edit/CountField';
 import { tr } from '../../../Localization';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
 import { AppBars } from '../appBars/AppBars';
@@ -129,32 +130,28 @@ export function FormChannelPicture(props: {
   );
 }
 
+/** What a count text field is drawn with: it reports what is typed, and shows validity and the opening text. */
+export function countFieldProps(field: CountField) {
+  return {
+    onChanged: (text: string) => field.onChanged(text),
+    valid: field.valid,
+    initialValue: field.initialText || undefined,
+  };
+}
+
 /** The part of a video form's controller (home videos, Shorts) the like and comment counts need. */
 export interface LikeCommentCountForm {
-  likeValid: boolean;
-  commentValid: boolean;
-  likeCountOnChanged(text: string): void;
-  commentCountOnChanged(text: string): void;
+  likeCount: CountField;
+  commentCount: CountField;
 }
 
 /** A video's like-count and comment-count fields, 30 apart, each showing its validity. */
-export function LikeCommentCountFields(props: {
-  c: LikeCommentCountForm;
-  initial?: { likeCount: string; commentCount: string };
-}) {
-  const { c, initial } = props;
+export function LikeCommentCountFields(props: { c: LikeCommentCountForm }) {
+  const { c } = props;
   return (
     <FormFields>
-      <LikeCountTextField
-        onChanged={(t) => c.likeCountOnChanged(t)}
-        valid={c.likeValid}
-        initialValue={initial?.likeCount}
-      />
-      <CommentCountTextField
-        onChanged={(t) => c.commentCountOnChanged(t)}
-        valid={c.commentValid}
-        initialValue={initial?.commentCount}
-      />
+      <LikeCountTextField {...countFieldProps(c.likeCount)} />
+      <CommentCountTextField {...countFieldProps(c.commentCount)} />
     </FormFields>
   );
 }

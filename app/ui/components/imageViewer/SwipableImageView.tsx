@@ -7,7 +7,8 @@ import {
   type PointerEvent as RPointerEvent,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import { kit } from '../../../kit/kit';
+import type { ImageViewerArgs } from '../../../controllers/imageViewer/imageViewerRoutes';
+import type { RoutePageProps } from '../../../kit/RouteDefinition';
 import { useController } from '../../../kit/KitApp';
 import { ColorSet } from '../../../colors/ColorSet';
 import { BLUE } from '../colors';
@@ -17,7 +18,7 @@ import {
   firstVisibleDot,
   MAX_VISIBLE_DOTS,
   SwipableImageViewController,
-} from './SwipableImageViewController';
+} from '../../../controllers/imageViewer/SwipableImageViewController';
 import './imageViewer.css';
 
 const DOT = 7;
@@ -25,17 +26,14 @@ const DOT_GAP = 8;
 const TAP_SLOP = 10;
 const DRAG_START = 12;
 
-/** Opens the full-screen viewer over the current page, sliding up from the bottom. */
-export function openSwipableImageView(imageUrls: readonly string[], initialIndex: number): Promise<unknown> {
-  return kit.navigator.push(
-    () => (
-      <SwipableImageView
-        imageUrls={imageUrls}
-        initialIndex={initialIndex}
-        decoration={{ background: ColorSet.BLACK }}
-      />
-    ),
-    { transition: 'slideUp', name: 'imageViewer' },
+/** The viewer as the page of its route, on black. */
+export function SwipableImageViewPage({ args }: RoutePageProps<ImageViewerArgs>) {
+  return (
+    <SwipableImageView
+      imageUrls={args.imageUrls}
+      initialIndex={args.initialIndex}
+      decoration={{ background: ColorSet.BLACK }}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { kit, resetKit } from '../../../kit';
-import { Snackbar, SnackbarView, type SnackbarViewProps } from './Snackbar';
+import { bindSnackbarView, Snackbar } from '../../../utils/Snackbar';
+import { drawSnackbar, SnackbarView, type SnackbarViewProps } from './Snackbar';
 
 const shown = () => {
   const entry = kit.snackbar.current.value;
@@ -19,6 +20,7 @@ const shown = () => {
 beforeEach(() => {
   vi.useFakeTimers();
   resetKit();
+  bindSnackbarView(drawSnackbar);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { kit } from '../../../kit/kit';
+import type { SnackbarIconName, SnackbarMessage } from '../../../utils/Snackbar';
 import { ColorSet } from '../../../colors/ColorSet';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
 import {
@@ -15,18 +15,15 @@ import {
 } from '../icons/Icons';
 import './snackbar.css';
 
-export const SNACKBAR_DEFAULT_MS = 2500;
-export const SNACKBAR_ERROR_MS = 4000;
-export const SNACKBAR_ANIMATION_MS = 300;
-
 /** The accent colour, ARGB 0xE5788AFF. */
 const BLUE = 'rgba(120, 138, 255, 0.898)';
 const RED = ColorSet.RED;
 
 /** The icons the app's snackbars carry. */
-export const SnackbarIcons = {
+export const SnackbarIcons: Record<SnackbarIconName, () => ReactNode> = {
   offline: () => <WifiOffIcon color={RED} />,
   error: () => <ErrorOutlineIcon color={RED} />,
+  errorMark: () => <ErrorOutlineIcon color={RED} size={24} />,
   added: () => <AddIcon color={BLUE} />,
   edited: () => <EditIcon color={BLUE} />,
   deleted: () => <DeleteIcon color={RED} />,
@@ -55,18 +52,7 @@ export function SnackbarView({ message, icon }: SnackbarViewProps) {
   );
 }
 
-/** Short messages at the top of the screen. A message asked for while one shows is dropped. */
-export class Snackbar {
-  /** Shows the message; returns false when another snackbar was showing or waiting. */
-  static showSnackbar(message: string, icon?: ReactNode, durationMs: number = SNACKBAR_DEFAULT_MS): boolean {
-    return kit.snackbar.show(() => <SnackbarView message={message} icon={icon} />, {
-      durationMs,
-      animationMs: SNACKBAR_ANIMATION_MS,
-    });
-  }
-
-  /** Shows the message with a red error mark for four seconds. */
-  static showErrorSnackbar(message: string): boolean {
-    return Snackbar.showSnackbar(message, <ErrorOutlineIcon color={RED} size={24} />, SNACKBAR_ERROR_MS);
-  }
+/** Draws a snackbar's message with its icon. */
+export function drawSnackbar({ message, icon }: SnackbarMessage): ReactNode {
+  return <SnackbarView message={message} icon={icon ? SnackbarIcons[icon]() : undefined} />;
 }

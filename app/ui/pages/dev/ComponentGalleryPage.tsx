@@ -24,14 +24,15 @@ import { AlertView } from '../../components/etc/AlertView';
 import { FillAlign } from '../../components/etc/FillAlign';
 import { IMAGE_PLACEHOLDER, ImageNetwork } from '../../components/etc/ImageNetwork';
 import { AddIcon, EditIcon, ImageIcon } from '../../components/icons/Icons';
-import { openSwipableImageView } from '../../components/imageViewer/SwipableImageView';
-import { MainLoading } from '../../components/indicators/MainLoading';
+import { imageViewerRoute } from '../../../controllers/imageViewer/imageViewerRoutes';
+import { MainLoading } from '../../../base/MainLoading';
 import { MoreDataLoadIndicator } from '../../components/indicators/MoreDataLoadIndicator';
 import { NoItemPage } from '../../components/pages/NoItemPage';
 import { ScrollablePage } from '../../components/pages/ScrollablePage';
 import { Circle, Dividers, TextFieldShape } from '../../components/shapes/Shapes';
-import { Snackbar, SnackbarIcons } from '../../components/snackbar/Snackbar';
-import { FocusNode } from '../../components/textFields/FocusNode';
+import { Snackbar } from '../../../utils/Snackbar';
+import { FocusNode } from '../../../kit/FocusNode';
+import { kit } from '../../../kit/kit';
 import { BLUE } from '../../components/colors';
 import './componentGallery.css';
 
@@ -213,45 +214,43 @@ export function ComponentGalleryPage() {
               </Trigger>
               <Trigger
                 id="snack-offline"
-                onClick={() => Snackbar.showSnackbar(tr('alert_offline'), SnackbarIcons.offline(), 3500)}
+                onClick={() => Snackbar.showSnackbar(tr('alert_offline'), 'offline', 3500)}
               >
                 offline
               </Trigger>
               <Trigger
                 id="snack-added"
-                onClick={() => Snackbar.showSnackbar(tr('alert_added_complete'), SnackbarIcons.added())}
+                onClick={() => Snackbar.showSnackbar(tr('alert_added_complete'), 'added')}
               >
                 added
               </Trigger>
               <Trigger
                 id="snack-edited"
-                onClick={() => Snackbar.showSnackbar(tr('alert_edited_complete'), SnackbarIcons.edited())}
+                onClick={() => Snackbar.showSnackbar(tr('alert_edited_complete'), 'edited')}
               >
                 edited
               </Trigger>
               <Trigger
                 id="snack-deleted"
-                onClick={() => Snackbar.showSnackbar(tr('alert_deleted_complete'), SnackbarIcons.deleted())}
+                onClick={() => Snackbar.showSnackbar(tr('alert_deleted_complete'), 'deleted')}
               >
                 deleted
               </Trigger>
               <Trigger
                 id="snack-report"
-                onClick={() => Snackbar.showSnackbar(tr('alert_report_complete'), SnackbarIcons.report())}
+                onClick={() => Snackbar.showSnackbar(tr('alert_report_complete'), 'report')}
               >
                 report
               </Trigger>
               <Trigger
                 id="snack-block"
-                onClick={() =>
-                  Snackbar.showSnackbar(tr('alert_max_count_blocked_users'), SnackbarIcons.block())
-                }
+                onClick={() => Snackbar.showSnackbar(tr('alert_max_count_blocked_users'), 'block')}
               >
                 block
               </Trigger>
               <Trigger
                 id="snack-saved"
-                onClick={() => Snackbar.showSnackbar(tr('alert_saved_to_photo'), SnackbarIcons.save())}
+                onClick={() => Snackbar.showSnackbar(tr('alert_saved_to_photo'), 'save')}
               >
                 saved
               </Trigger>
@@ -433,13 +432,21 @@ export function ComponentGalleryPage() {
               </Demo>
             </div>
             <div className="gallery-triggers">
-              <Trigger id="viewer" onClick={() => void openSwipableImageView(GALLERY_IMAGES, 2)}>
+              <Trigger
+                id="viewer"
+                onClick={() =>
+                  void kit.navigator.open(imageViewerRoute, { imageUrls: GALLERY_IMAGES, initialIndex: 2 })
+                }
+              >
                 SwipableImageView (index 2 of 3)
               </Trigger>
               <Trigger
                 id="viewer-many"
                 onClick={() =>
-                  void openSwipableImageView([...GALLERY_IMAGES, ...GALLERY_IMAGES, ...GALLERY_IMAGES], 4)
+                  void kit.navigator.open(imageViewerRoute, {
+                    imageUrls: [...GALLERY_IMAGES, ...GALLERY_IMAGES, ...GALLERY_IMAGES],
+                    initialIndex: 4,
+                  })
                 }
               >
                 SwipableImageView (9 images)

@@ -1,17 +1,44 @@
+import { youtubeChannelsRoute } from '../../../controllers/main/youtubeChannels/channelsRoutes';
+import { youtubeCommentsRoute } from '../../../controllers/main/youtubeComments/commentsRoutes';
+import { youtubeHomeRoute } from '../../../controllers/main/youtubeHome/homeRoutes';
+import { youtubeShortsRoute } from '../../../controllers/main/youtubeShorts/shortsRoutes';
+import type { AnyRouteDefinition } from '../../../kit/RouteDefinition';
+import { defineRoute } from '../../../kit/RouteDefinition';
 import { kit } from '../../../kit/kit';
-import { openFakeScreenStartLink } from '../main/youtubeShorts/fakeScreenStartLinks';
-import { openHomeStartLink } from '../main/youtubeHome/homeStartLink';
+
+/** The fake screens a start link can open, by the name in "?screen=". */
+const SCREENS: Record<string, AnyRouteDefinition> = {
+  youtubeHome: youtubeHomeRoute,
+  youtubeShorts: youtubeShortsRoute,
+  youtubeComments: youtubeCommentsRoute,
+  youtubeChannels: youtubeChannelsRoute,
+};
 
 /**
  * Development start links, which open one page as the only route instead of the splash gate:
  * "/?gallery" (the component gallery; no menu of the app leads there) and "/?screen=youtubeHome",
- * "youtubeShorts", "youtubeComments" or "youtubeChannels". Returns false when the address has none.
+ * "youtubeShorts", "youtubeComments" or "youtubeChannels". With "&bench=1" the home feed and the
+ * Shorts screen also get the hooks their benchmarks drive. Returns false when the address has none.
  */
 export async function openStartLink(search: string): Promise<boolean> {
-  if (new URLSearchParams(search).has('gallery')) {
+  const params = new URLSearchParams(search);
+  if (params.has('gallery')) {
     const { ComponentGalleryPage } = await import('./ComponentGalleryPage');
-    kit.navigator.offAll(() => <ComponentGalleryPage />, { name: 'gallery' });
+    kit.navigator.replaceAll(defineRoute({ name: 'gallery', page: ComponentGalleryPage }));
     return true;
   }
-  return (await openHomeStartLink(search)) || (await openFakeScreenStartLink(search));
+  const screen = params.get('screen') ?? '';
+  const route = Object.hasOwn(SCREENS, screen) ? SCREENS[screen] : null;
+  if (!route) return false;
+  const bench = params.get('bench') === '1';
+  if (bench && route === youtubeHomeRoute) {
+    (await import('../main/youtubeHome/homeBenchHooks')).installHomeBenchHooks();
+    const hooks = (window as unknown as { homeBench?: { openedAt: number } }).homeBench;
+    if (hooks) hooks.openedAt = performance.now();
+  }
+  if (bench && route === youtubeShortsRoute) {
+    (await import('../main/youtubeShorts/shortsBenchHooks')).installShortsBenchHooks();
+  }
+  kit.navigator.replaceAll(route);
+  return true;
 }

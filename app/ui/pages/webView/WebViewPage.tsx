@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { BasePage } from '../../../base/BasePage';
-import { setOpenLinkHandler } from '../../../base/BaseController';
-import { kit } from '../../../kit/kit';
 import { Builder, useController } from '../../../kit/KitApp';
+import type { RoutePageProps } from '../../../kit/RouteDefinition';
 import { webViewText, WebViewPageController } from '../../../controllers/webView/WebViewPageController';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
 import { AppBars } from '../../components/appBars/AppBars';
@@ -92,8 +91,8 @@ const WebBody = observer(function WebBody({ c }: { c: WebViewPageController }) {
 });
 
 /** An address shown inside the app, under a back button and a thin progress bar. */
-export function WebViewPage() {
-  const c = useController(WebViewPageController, () => new WebViewPageController());
+export function WebViewPage({ args }: RoutePageProps<string>) {
+  const c = useController(WebViewPageController, () => new WebViewPageController(args));
   return (
     <Builder controller={c}>
       {() => (
@@ -119,11 +118,3 @@ export function WebViewPage() {
     </Builder>
   );
 }
-
-/** Pushes the in-app web page for an address. */
-export function openWebViewPage(url: string): Promise<unknown> {
-  return kit.navigator.push(() => <WebViewPage />, { arguments: url, name: 'webView' });
-}
-
-// Links found in user text open here.
-setOpenLinkHandler(openWebViewPage);

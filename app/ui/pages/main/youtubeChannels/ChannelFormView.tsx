@@ -1,7 +1,7 @@
 import type { ChannelFormController } from '../../../../controllers/main/youtubeChannels/ChannelFormController';
-import type { ChannelFieldTexts } from '../../../../controllers/main/youtubeChannels/YoutubeChannelsEditController';
 import { tr } from '../../../../Localization';
 import {
+  countFieldProps,
   ChannelPictureNameRow,
   FormFields,
   FormSection,
@@ -26,8 +26,9 @@ function ImageMark() {
 }
 
 /** The one section of the channel forms. */
-export function ChannelInfoView(props: { c: ChannelFormController; initial?: ChannelFieldTexts }) {
-  const { c, initial } = props;
+export function ChannelInfoView(props: { c: ChannelFormController }) {
+  const { c } = props;
+  const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('channel_info')}>
       <div data-testid="banner-preview">
@@ -47,17 +48,8 @@ export function ChannelInfoView(props: { c: ChannelFormController; initial?: Cha
           onChanged={(t) => c.handleNameOnChanged(t)}
           initialValue={initial?.handleName}
         />
-        <CommentCountTextField
-          label={tr('video_count_label')}
-          onChanged={(t) => c.videoCountOnChanged(t)}
-          valid={c.videoValid}
-          initialValue={initial?.videoCount}
-        />
-        <SubscriberCountTextField
-          onChanged={(t) => c.subscriberCountOnChanged(t)}
-          valid={c.subscriberValid}
-          initialValue={initial?.subscriberCount}
-        />
+        <CommentCountTextField label={tr('video_count_label')} {...countFieldProps(c.videoCount)} />
+        <SubscriberCountTextField {...countFieldProps(c.subscriberCount)} />
         <TitleTextField
           label={tr('channel_introduction_label')}
           onChanged={(t) => c.introductionOnChanged(t)}

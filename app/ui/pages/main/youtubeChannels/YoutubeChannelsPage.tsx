@@ -1,5 +1,8 @@
 import { BasePage } from '../../../../base/BasePage';
 import { YoutubeChannelsController } from '../../../../controllers/main/youtubeChannels/YoutubeChannelsController';
+import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { YoutubeChannelModel } from '../../../../models/dto/YoutubeChannelModel';
 import { Builder, useController } from '../../../../kit/KitApp';
 import { tr } from '../../../../Localization';
 import { FONT_YOUTUBE } from '../../../../style/Style';
@@ -54,13 +57,11 @@ export function YoutubeChannelsPage() {
               </div>
             ) : (
               <div
-                ref={(el) => c.scrollController.attach(el)}
+                ref={(el) => c.scroll.attach(el)}
                 style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
               >
                 {c.channels.map((channel) => (
-                  <div key={channel.no ?? 0} role="button" onClick={() => c.showMenu(channel)}>
-                    <YoutubeChannelHeaderView channel={channel} />
-                  </div>
+                  <ChannelRow key={channel.no ?? 0} channel={channel} c={c} />
                 ))}
               </div>
             )}
@@ -70,3 +71,15 @@ export function YoutubeChannelsPage() {
     </Builder>
   );
 }
+
+/** One channel; drawn again only when its row changed. */
+const ChannelRow = memo(
+  observer(function ChannelRow(props: { channel: YoutubeChannelModel; c: YoutubeChannelsController }) {
+    const { channel, c } = props;
+    return (
+      <div role="button" onClick={() => c.showMenu(channel)}>
+        <YoutubeChannelHeaderView channel={channel} />
+      </div>
+    );
+  }),
+);

@@ -1,7 +1,7 @@
 import type { CommentFormController } from '../../../../controllers/main/youtubeComments/CommentFormController';
-import type { CommentFieldTexts } from '../../../../controllers/main/youtubeComments/YoutubeCommentsEditController';
 import { tr } from '../../../../Localization';
 import {
+  countFieldProps,
   ChannelPictureNameRow,
   FormFields,
   FormSection,
@@ -17,23 +17,15 @@ import {
 import { YoutuberHeartMarkView } from './YoutuberHeartMarkView';
 
 /** The one section of the comment forms. */
-export function CommentInfoView(props: { c: CommentFormController; initial?: CommentFieldTexts }) {
-  const { c, initial } = props;
+export function CommentInfoView(props: { c: CommentFormController }) {
+  const { c } = props;
+  const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('comment_info')}>
       <FormFields>
         <ContentTextField onChanged={(t) => c.contentOnChanged(t)} initialValue={initial?.content} />
-        <LikeCountTextField
-          onChanged={(t) => c.likeCountOnChanged(t)}
-          valid={c.likeValid}
-          initialValue={initial?.likeCount}
-        />
-        <CommentCountTextField
-          label={tr('reply_count_label')}
-          onChanged={(t) => c.replyCountOnChanged(t)}
-          valid={c.replyValid}
-          initialValue={initial?.replyCount}
-        />
+        <LikeCountTextField {...countFieldProps(c.likeCount)} />
+        <CommentCountTextField label={tr('reply_count_label')} {...countFieldProps(c.replyCount)} />
         <ChannelPictureNameRow c={c} label={tr('user_name_label')} initialName={initial?.channelName} />
         <PostedDateRow c={c} />
         <RoundCheckRow

@@ -1,6 +1,9 @@
 import { BasePage } from '../../../../base/BasePage';
 import { Color } from '../../../../colors/Color';
 import { YoutubeCommentsController } from '../../../../controllers/main/youtubeComments/YoutubeCommentsController';
+import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { YoutubeCommentModel } from '../../../../models/dto/YoutubeCommentModel';
 import { Builder, useController } from '../../../../kit/KitApp';
 import { kit } from '../../../../kit/kit';
 import { tr } from '../../../../Localization';
@@ -49,12 +52,10 @@ export function YoutubeCommentsPage() {
                   {tr('no_comments_yet')}
                 </div>
               ) : (
-                <div className="yt-comments__list" ref={(el) => c.scrollController.attach(el)}>
+                <div className="yt-comments__list" ref={(el) => c.scroll.attach(el)}>
                   <div style={{ height: 10 }} />
                   {c.comments.map((comment) => (
-                    <div key={comment.no ?? 0} role="button" onClick={() => c.showMenu(comment)}>
-                      <YoutubeCommentView comment={comment} />
-                    </div>
+                    <CommentRow key={comment.no ?? 0} comment={comment} c={c} />
                   ))}
                 </div>
               )}
@@ -69,7 +70,7 @@ export function YoutubeCommentsPage() {
                 </div>
                 <div style={{ width: 12 }} />
                 <div
-                  className={`yt-comments__add-bar${c.addHintDone ? '' : ' yt-comments__add-bar--pulse'}`}
+                  className={`yt-comments__add-bar${c.addHint.done ? '' : ' yt-comments__add-bar--pulse'}`}
                   role="button"
                   data-testid="comments-add-bar"
                   onClick={() => void c.goToAddPage()}
@@ -85,3 +86,15 @@ export function YoutubeCommentsPage() {
     </Builder>
   );
 }
+
+/** One comment; drawn again only when its row changed. */
+const CommentRow = memo(
+  observer(function CommentRow(props: { comment: YoutubeCommentModel; c: YoutubeCommentsController }) {
+    const { comment, c } = props;
+    return (
+      <div role="button" onClick={() => c.showMenu(comment)}>
+        <YoutubeCommentView comment={comment} />
+      </div>
+    );
+  }),
+);

@@ -1,11 +1,11 @@
 import type { HomeVideoFormController } from '../../../../controllers/main/youtubeHome/HomeVideoFormController';
-import type { HomeVideoFieldTexts } from '../../../../controllers/main/youtubeHome/YoutubeHomeEditController';
 import { tr } from '../../../../Localization';
 import { NumberDropDown } from '../../../components/dropdowns/DefaultDropdown';
 import {
   ChannelPictureNameRow,
   FormFields,
   FormSection,
+  countFieldProps,
   FormVideoPreview,
   LabelledRow,
   LikeCommentCountFields,
@@ -22,8 +22,9 @@ import {
 import './homeForm.css';
 
 /** The video section of the home video forms (add and edit). */
-export function VideoInfoView(props: { c: HomeVideoFormController; initial?: HomeVideoFieldTexts }) {
-  const { c, initial } = props;
+export function VideoInfoView(props: { c: HomeVideoFormController }) {
+  const { c } = props;
+  const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('video_info')}>
       <FormVideoPreview url={c.videoUrl} />
@@ -42,12 +43,8 @@ export function VideoInfoView(props: { c: HomeVideoFormController; initial?: Hom
       <VSpace h={44} />
       <FormFields>
         <TitleTextField onChanged={(t) => c.titleOnChanged(t)} initialValue={initial?.title} />
-        <ViewCountTextField
-          onChanged={(t) => c.viewCountOnChanged(t)}
-          valid={c.viewValid}
-          initialValue={initial?.viewCount}
-        />
-        <LikeCommentCountFields c={c} initial={initial} />
+        <ViewCountTextField {...countFieldProps(c.viewCount)} />
+        <LikeCommentCountFields c={c} />
         <VideoLengthRow c={c} />
         <PostedDateRow c={c} />
       </FormFields>
@@ -93,17 +90,14 @@ function VideoLengthRow(props: { c: HomeVideoFormController }) {
 }
 
 /** The channel section of the home video forms. */
-export function ChannelInfoView(props: { c: HomeVideoFormController; initial?: HomeVideoFieldTexts }) {
-  const { c, initial } = props;
+export function ChannelInfoView(props: { c: HomeVideoFormController }) {
+  const { c } = props;
+  const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('channel_info')} divided>
       <FormFields>
         <ChannelPictureNameRow c={c} initialName={initial?.channelName} />
-        <SubscriberCountTextField
-          onChanged={(t) => c.subscriberCountOnChanged(t)}
-          valid={c.subscriberValid}
-          initialValue={initial?.subscriberCount}
-        />
+        <SubscriberCountTextField {...countFieldProps(c.subscriberCount)} />
       </FormFields>
       <VSpace h={30} />
     </FormSection>

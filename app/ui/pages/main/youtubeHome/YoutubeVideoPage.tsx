@@ -3,6 +3,8 @@ import { BasePage } from '../../../../base/BasePage';
 import { Color } from '../../../../colors/Color';
 import { YoutubeVideoController } from '../../../../controllers/main/youtubeHome/YoutubeVideoController';
 import { Builder, useController } from '../../../../kit/KitApp';
+import type { RoutePageProps } from '../../../../kit/RouteDefinition';
+import type { VideoModel } from '../../../../models/dto/VideoModel';
 import { tr } from '../../../../Localization';
 import { FONT_YOUTUBE } from '../../../../style/Style';
 import { DateUtils } from '../../../../utils/DateUtils';
@@ -13,8 +15,8 @@ import './youtubeVideo.css';
 const ICONS = '/assets/images/icons/youtube';
 
 /** The imitation watch page: the video playing at the top, its details below. */
-export function YoutubeVideoPage() {
-  const controller = useController(YoutubeVideoController, () => new YoutubeVideoController());
+export function YoutubeVideoPage({ args }: RoutePageProps<VideoModel>) {
+  const controller = useController(YoutubeVideoController, () => new YoutubeVideoController(args));
   return (
     <Builder controller={controller}>
       {(c) => (

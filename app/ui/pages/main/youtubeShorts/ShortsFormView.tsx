@@ -1,5 +1,4 @@
 import type { ShortsFormController } from '../../../../controllers/main/youtubeShorts/ShortsFormController';
-import type { ShortFieldTexts } from '../../../../controllers/main/youtubeShorts/YoutubeShortsEditController';
 import { tr } from '../../../../Localization';
 import {
   ChannelPictureNameRow,
@@ -13,8 +12,9 @@ import {
 import { TitleTextField } from '../../../components/textFields/BoxTextField';
 
 /** The video section of the Shorts forms: the 9:16 preview, the upload button, title and counts. */
-export function ShortsVideoInfoView(props: { c: ShortsFormController; initial?: ShortFieldTexts }) {
-  const { c, initial } = props;
+export function ShortsVideoInfoView(props: { c: ShortsFormController }) {
+  const { c } = props;
+  const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('shorts_info')}>
       <div style={{ height: 520, display: 'flex', justifyContent: 'center' }}>
@@ -27,7 +27,7 @@ export function ShortsVideoInfoView(props: { c: ShortsFormController; initial?: 
       <VSpace h={44} />
       <FormFields>
         <TitleTextField onChanged={(t) => c.titleOnChanged(t)} initialValue={initial?.title} />
-        <LikeCommentCountFields c={c} initial={initial} />
+        <LikeCommentCountFields c={c} />
       </FormFields>
       <VSpace h={50} />
     </FormSection>
@@ -35,8 +35,9 @@ export function ShortsVideoInfoView(props: { c: ShortsFormController; initial?: 
 }
 
 /** The channel section of the Shorts forms: picture and channel name only. */
-export function ShortsChannelInfoView(props: { c: ShortsFormController; initial?: ShortFieldTexts }) {
-  const { c, initial } = props;
+export function ShortsChannelInfoView(props: { c: ShortsFormController }) {
+  const { c } = props;
+  const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('channel_info')} divided>
       <ChannelPictureNameRow c={c} initialName={initial?.channelName} />

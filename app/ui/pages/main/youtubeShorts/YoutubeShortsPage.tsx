@@ -35,7 +35,7 @@ export function YoutubeShortsPage() {
                 controller={c.pageController}
                 count={c.shorts.length}
                 onTap={() => c.togglePause()}
-                onLongPress={(i) => c.shorts[i] && c.showMenu(i, c.shorts[i])}
+                onLongPress={(i) => c.shorts[i] && c.showMenu(c.shorts[i])}
                 renderPage={(i, current) => {
                   const short = c.shorts[i];
                   const player = c.videoPlayer;
@@ -45,7 +45,7 @@ export function YoutubeShortsPage() {
                         <ShortsVideoView player={player} />
                       ) : null}
                       <ShortsInfoView short={short} />
-                      <ShortsMenu hint={!c.menuHintDone} onMenu={() => c.showMenu(i, short)} />
+                      <ShortsMenu hint={!c.menuHintDone} onMenu={() => c.showMenu(short)} />
                       <ShortsButtons short={short} />
                       {current && (c.showPlayIcon || c.showPauseIcon) ? (
                         <ShortsPlayerIcon playing={c.showPlayIcon} />

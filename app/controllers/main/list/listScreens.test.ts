@@ -1,0 +1,89 @@
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bindViews } from '../../../ui/bindings';
+import { kit, resetKit } from '../../../kit/kit';
+import { installSingleton, resetSingletons } from '../../../kit/singletons';
+import { SharedPrefs } from '../../../models/SharedPrefs';
+import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { WebPreferencesStore } from '../../../platform/preferences';
+import { setSqliteBackend } from '../../../platform/sqlite/backend';
+import { DatabaseInUseError, STORAGE_ERROR_TEXTS, StorageFullError } from '../../../platform/sqlite/errors';
+import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
+import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
+import { YoutubeChannelsController } from '../youtubeChannels/YoutubeChannelsController';
+import { YoutubeCommentsController } from '../youtubeComments/YoutubeCommentsController';
+import { YoutubeHomeController } from '../youtubeHome/YoutubeHomeController';
+import { YoutubeShortsController } from '../youtubeShorts/YoutubeShortsController';
+import { STORE_V1_ROWS } from '../../../models/fixtures/storeV1Rows';
+import type { ListRow, ListScreenController } from './ListScreenController';
+
+/** The four fake-screen lists, each with the table it shows and a row to store in it. */
+const SCREENS = [
+  { name: 'home feed', create: () => new YoutubeHomeController(), table: 'videoTable' },
+  { name: 'Shorts', create: () => new YoutubeShortsController(), table: 'shortVideoTable' },
+  { name: 'comments', create: () => new YoutubeCommentsController(), table: 'youtubeCommentTable' },
+  { name: 'channels', create: () => new YoutubeChannelsController(), table: 'youtubeChannelTable' },
+] as const;
+
+type AnyScreen = ListScreenController<unknown, ListRow>;
+
+/** What the snackbar on screen says (null when none shows). */
+function snackbarText(): string | null {
+  const entry = kit.snackbar.current.value;
+  return entry ? renderToStaticMarkup(createElement(Fragment, null, entry.build())) : null;
+}
+
+/** A text as the snackbar's markup holds it. */
+const asHtml = (text: string) => renderToStaticMarkup(createElement(Fragment, null, text));
+
+beforeEach(async () => {
+  resetSingletons();
+  resetKit();
+  installSingleton(BottomSheetUtil, new BottomSheetUtil());
+  SharedPrefs.useOpenerForTests(async () => new WebPreferencesStore(null));
+  await SharedPrefs.init();
+  bindViews();
+  kit.navigator.offAll(() => null);
+});
+
+describe.each(SCREENS)('the $name list', ({ create, table }) => {
+  it('reports a first read the store refuses, and stays on the page with nothing loading', async () => {
+    setSqliteBackend({ open: () => Promise.reject(new DatabaseInUseError()) });
+    const screen = kit.registry.put(create() as unknown as AnyScreen, { route: kit.navigator.top! });
+    await expect(screen.ready).resolves.toBeUndefined();
+    expect([screen.items, screen.loaded, screen.isLoading]).toEqual([[], false, false]);
+    expect(snackbarText()).toContain(asHtml(STORAGE_ERROR_TEXTS.alert_database_in_use.en));
+  });
+
+  it('keeps the list, reports once and clears its loading flag when a delete is refused', async () => {
+    setSqliteBackend(createMemoryBackend());
+    await SqfliteHelper.open();
+    await new SqfliteHelper().insertData(table, { ...STORE_V1_ROWS[table][0], no: null });
+    const screen = kit.registry.put(create() as unknown as AnyScreen, { route: kit.navigator.top! });
+    await screen.ready;
+    expect(screen.items).toHaveLength(1);
+    const before = screen.items;
+    screen.sqfliteHelper.deleteData = () => Promise.reject(new StorageFullError());
+    // Shorts has told that the stored video cannot be played here; that snackbar is gone by now.
+    kit.snackbar.current.value = null;
+    await screen.deleteItem((await readRows(table))[0]);
+    expect(screen.items).toBe(before);
+    expect(screen.isLoading).toBe(false);
+    expect(snackbarText()).toContain(asHtml(STORAGE_ERROR_TEXTS.alert_storage_full.en));
+  });
+});
+
+function readRows(table: (typeof SCREENS)[number]['table']): Promise<ListRow[]> {
+  const helper = new SqfliteHelper();
+  switch (table) {
+    case 'videoTable':
+      return helper.getVideoTable();
+    case 'shortVideoTable':
+      return helper.getShortVideoTable();
+    case 'youtubeCommentTable':
+      return helper.getYoutubeCommentTable();
+    case 'youtubeChannelTable':
+      return helper.getYoutubeChannelTable();
+  }
+}

@@ -1,0 +1,10 @@
+import { defineRoute } from '../../kit/RouteDefinition';
+
+/** The main menu, at the bottom of the stack. */
+export const mainRoute = defineRoute({ name: 'main' });
+
+/** The terms page, raised over the menu until the user agrees. */
+export const termsRoute = defineRoute({ name: 'terms', transition: 'slideUp', single: true });
+
+/** The board's page, for now the board's title and its empty text. */
+export const parlorRoute = defineRoute({ name: 'parlor', transition: 'slideUp', single: true });
