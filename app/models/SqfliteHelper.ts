@@ -12,65 +12,20 @@
 import { sharedConnection } from '../platform/sqlite/backend';
 import { StatementBatch, type SqliteConnection } from '../platform/sqlite/connection';
 import type { Row, SqlValue } from '../platform/sqlite/protocol';
-import { ShortVideoModel } from './dto/ShortVideoModel';
-import { VideoModel } from './dto/VideoModel';
-import { YoutubeChannelModel } from './dto/YoutubeChannelModel';
-import { YoutubeCommentModel } from './dto/YoutubeCommentModel';
+import { ShortVideoModel, shortVideoTable } from './dto/ShortVideoModel';
+import { VideoModel, videoTable } from './dto/VideoModel';
+import { YoutubeChannelModel, youtubeChannelTable } from './dto/YoutubeChannelModel';
+import { YoutubeCommentModel, youtubeCommentTable } from './dto/YoutubeCommentModel';
 
-/** The four tables, each with its columns and their SQL types in table order. */
-const TABLES = {
-  videoTable: [
-    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['videoPath', 'TEXT'],
-    ['videoDurationSec', 'INTEGER'],
-    ['thumbnailImageBlob', 'BLOB'],
-    ['title', 'TEXT'],
-    ['viewCount', 'INTEGER'],
-    ['likeCount', 'INTEGER'],
-    ['commentCount', 'INTEGER'],
-    ['postedTimeAgoNum', 'INTEGER'],
-    ['postedTimeAgoIdx', 'INTEGER'],
-    ['channelProfileImageBlob', 'BLOB'],
-    ['channelName', 'TEXT'],
-    ['subscriberCount', 'INTEGER'],
-    ['createdTime', 'INTEGER'],
-  ],
-  shortVideoTable: [
-    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['videoPath', 'TEXT'],
-    ['title', 'TEXT'],
-    ['likeCount', 'INTEGER'],
-    ['commentCount', 'INTEGER'],
-    ['channelProfileImageBlob', 'BLOB'],
-    ['channelName', 'TEXT'],
-    ['createdTime', 'INTEGER'],
-  ],
-  youtubeCommentTable: [
-    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['content', 'TEXT'],
-    ['likeCount', 'INTEGER'],
-    ['replyCount', 'INTEGER'],
-    ['channelProfileImageBlob', 'BLOB'],
-    ['channelName', 'TEXT'],
-    ['postedTimeAgoNum', 'INTEGER'],
-    ['postedTimeAgoIdx', 'INTEGER'],
-    ['showHeartMark', 'INTEGER'],
-    ['heartYoutuberProfileBlob', 'BLOB'],
-    ['createdTime', 'INTEGER'],
-  ],
-  youtubeChannelTable: [
-    ['no', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['channelArtImageBlob', 'BLOB'],
-    ['channelProfileImageBlob', 'BLOB'],
-    ['channelName', 'TEXT'],
-    ['handleName', 'TEXT'],
-    ['videoCount', 'INTEGER'],
-    ['subscriberCount', 'INTEGER'],
-    ['introduction', 'TEXT'],
-    ['showVerifiedMark', 'INTEGER'],
-    ['createdTime', 'INTEGER'],
-  ],
-} as const satisfies Record<string, readonly (readonly [string, string])[]>;
+/** The four tables, in the order the database creates them. */
+const TABLE_LIST = [videoTable, shortVideoTable, youtubeCommentTable, youtubeChannelTable] as const;
+
+const TABLES = Object.fromEntries(TABLE_LIST.map((t) => [t.name, t])) as {
+  videoTable: typeof videoTable;
+  shortVideoTable: typeof shortVideoTable;
+  youtubeCommentTable: typeof youtubeCommentTable;
+  youtubeChannelTable: typeof youtubeChannelTable;
+};
 
 export type TableName = keyof typeof TABLES;
 
@@ -83,13 +38,6 @@ export type SqfliteDatabase = SqliteConnection;
 /** Page size of a new database file, in bytes (SQLite's largest). */
 const PAGE_SIZE = 65536;
 
-const TABLE_ORDER: TableName[] = [
-  'videoTable',
-  'shortVideoTable',
-  'youtubeCommentTable',
-  'youtubeChannelTable',
-];
-
 const quote = (identifier: string) => `"${identifier}"`;
 
 /**
@@ -97,11 +45,9 @@ const quote = (identifier: string) => `"${identifier}"`;
  * statement text, so only the names of the schema are accepted; values are always bound.
  */
 function columnsOf(table: TableName): readonly (readonly [string, string])[] {
-  const known = Object.hasOwn(TABLES, table)
-    ? (TABLES[table] as readonly (readonly [string, string])[])
-    : null;
+  const known = Object.hasOwn(TABLES, table) ? TABLES[table] : null;
   if (!known) throw new TypeError(`unknown table "${String(table)}"`);
-  return known;
+  return Object.entries(known.columns);
 }
 
 function checkedColumns(table: TableName, map: ColumnMap): string[] {
@@ -164,29 +110,26 @@ export class SqfliteHelper {
 
   /** Creates the four tables, in this order, on a database that has no schema yet. */
   async _onCreate(db: StatementBatch, _version: number): Promise<void> {
-    for (const table of TABLE_ORDER) {
-      const columns = TABLES[table].map(([name, type]) => `${quote(name)} ${type}`).join(', ');
-      db.execute(`CREATE TABLE ${quote(table)} (${columns})`);
-    }
+    for (const table of TABLE_LIST) db.execute(table.createSql);
   }
 
   /** Version 1 has no migration. */
   async _onUpgrade(_db: StatementBatch, _oldVersion: number, _newVersion: number): Promise<void> {}
 
   getVideoTable(): Promise<VideoModel[]> {
-    return this._readTable('videoTable', VideoModel.fromMap);
+    return this._readTable('videoTable', (row) => VideoModel.fromMap(row));
   }
 
   getShortVideoTable(): Promise<ShortVideoModel[]> {
-    return this._readTable('shortVideoTable', ShortVideoModel.fromMap);
+    return this._readTable('shortVideoTable', (row) => ShortVideoModel.fromMap(row));
   }
 
   getYoutubeCommentTable(): Promise<YoutubeCommentModel[]> {
-    return this._readTable('youtubeCommentTable', YoutubeCommentModel.fromMap);
+    return this._readTable('youtubeCommentTable', (row) => YoutubeCommentModel.fromMap(row));
   }
 
   getYoutubeChannelTable(): Promise<YoutubeChannelModel[]> {
-    return this._readTable('youtubeChannelTable', YoutubeChannelModel.fromMap);
+    return this._readTable('youtubeChannelTable', (row) => YoutubeChannelModel.fromMap(row));
   }
 
   /** Inserts one row with every column of `map`; a null `no` lets SQLite assign the next number. */
@@ -225,12 +168,12 @@ export class SqfliteHelper {
    * that fetch the images of the rows they show with `getBlobs`.
    */
   getVideoTableWithoutBlobs(): Promise<VideoModel[]> {
-    return this._readTable('videoTable', VideoModel.fromMap, false);
+    return this._readTable('videoTable', (row) => VideoModel.fromMap(row), false);
   }
 
   /** The whole short-video table with the image fields left empty (see `getVideoTableWithoutBlobs`). */
   getShortVideoTableWithoutBlobs(): Promise<ShortVideoModel[]> {
-    return this._readTable('shortVideoTable', ShortVideoModel.fromMap, false);
+    return this._readTable('shortVideoTable', (row) => ShortVideoModel.fromMap(row), false);
   }
 
   /**

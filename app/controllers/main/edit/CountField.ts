@@ -32,7 +32,11 @@ export class CountField {
   /** What the field shows when the form opens: empty for a new row, the stored count otherwise. */
   initialText = '';
 
-  constructor(readonly rule: CountRule = POSITIVE_COUNT) {
+  /** `onChange` runs after every change (a form redraws its done button on it). */
+  constructor(
+    readonly rule: CountRule = POSITIVE_COUNT,
+    private readonly onChange: () => void = () => {},
+  ) {
     this.value = rule.emptyValue;
     makeObservable(this, { value: observable, valid: observable, initialText: observable });
   }
@@ -43,6 +47,7 @@ export class CountField {
       this.value = next.value;
       this.valid = next.valid;
     });
+    this.onChange();
   }
 
   /** Opens the field with a stored count (NULL reads as `fallback`). */

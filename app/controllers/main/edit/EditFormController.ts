@@ -16,6 +16,7 @@ import type { ColumnMap, TableName } from '../../../models/SqfliteHelper';
 import { FileUtils } from '../../../utils/FileUtils';
 import { storageErrorText } from '../../../utils/storageErrorText';
 import { applyPostedUnit, postedCountMaxOf } from './FormRules';
+import { CountField, type CountRule } from './CountField';
 import type { FormMode } from './formMode';
 
 /** A video the form picked and copied: its stored path, a URL to play it, and its own length. */
@@ -77,6 +78,11 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
 
   /** Whether "done" may save the form. */
   abstract isSaveable(): boolean;
+
+  /** A count input of this form; the form redraws when it changes. */
+  protected countField(rule: CountRule): CountField {
+    return new CountField(rule, () => this.update());
+  }
 
   /** The record to write; `no` is the row's number (null for a new row). */
   protected abstract buildModel(no: number | null): Row;

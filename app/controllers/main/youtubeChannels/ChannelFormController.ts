@@ -1,6 +1,6 @@
 import { YoutubeChannelModel } from '../../../models/dto/YoutubeChannelModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { CountField, POSITIVE_COUNT } from '../edit/CountField';
+import { POSITIVE_COUNT } from '../edit/CountField';
 import { EditFormController } from '../edit/EditFormController';
 
 /** The texts the text fields open with (the stored values when editing). */
@@ -36,8 +36,8 @@ export class ChannelFormController extends EditFormController<YoutubeChannelMode
   channelArtImageBytes: Uint8Array | null = null;
   channelArtUrl: string | null = null;
   handleName = '';
-  readonly videoCount = new CountField(POSITIVE_COUNT);
-  readonly subscriberCount = new CountField(POSITIVE_COUNT);
+  readonly videoCount = this.countField(POSITIVE_COUNT);
+  readonly subscriberCount = this.countField(POSITIVE_COUNT);
   introduction = '';
   verified = false;
   fieldTexts: ChannelFieldTexts = { channelName: '', handleName: '', introduction: '' };

@@ -1,6 +1,6 @@
 import { YoutubeCommentModel } from '../../../models/dto/YoutubeCommentModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { ANY_COUNT, CountField } from '../edit/CountField';
+import { ANY_COUNT } from '../edit/CountField';
 import { PostedTimeFormController } from '../edit/EditFormController';
 import { isCommentSaveable } from './CommentFormRules';
 
@@ -13,8 +13,8 @@ export interface CommentFieldTexts {
 /** The comment form: "New Comment" adds a row to `youtubeCommentTable`, "Edit Comment" updates one. */
 export class CommentFormController extends PostedTimeFormController<YoutubeCommentModel> {
   content = '';
-  readonly likeCount = new CountField(ANY_COUNT);
-  readonly replyCount = new CountField(ANY_COUNT);
+  readonly likeCount = this.countField(ANY_COUNT);
+  readonly replyCount = this.countField(ANY_COUNT);
   heartOn = false;
   heartYoutuberProfileBytes: Uint8Array | null = null;
   heartYoutuberProfileUrl: string | null = null;

@@ -1,7 +1,7 @@
 import { VideoModel } from '../../../models/dto/VideoModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { readVideoLength } from '../../../platform/media/videoStore';
-import { CountField, POSITIVE_COUNT, SUBSCRIBER_COUNT } from '../edit/CountField';
+import { POSITIVE_COUNT, SUBSCRIBER_COUNT } from '../edit/CountField';
 import { PostedTimeFormController } from '../edit/EditFormController';
 import { isHomeVideoSaveable, splitVideoLength, videoLengthOf } from '../edit/FormRules';
 
@@ -22,11 +22,11 @@ export class HomeVideoFormController extends PostedTimeFormController<VideoModel
   /** URL of the thumbnail preview; the add form's "thumbnail path". */
   thumbnailPath = '';
   title = '';
-  readonly viewCount = new CountField(POSITIVE_COUNT);
-  readonly likeCount = new CountField(POSITIVE_COUNT);
-  readonly commentCount = new CountField(POSITIVE_COUNT);
+  readonly viewCount = this.countField(POSITIVE_COUNT);
+  readonly likeCount = this.countField(POSITIVE_COUNT);
+  readonly commentCount = this.countField(POSITIVE_COUNT);
   /** An emptied subscriber field stores 0, which hides the count on the watch page. */
-  readonly subscriberCount = new CountField(SUBSCRIBER_COUNT);
+  readonly subscriberCount = this.countField(SUBSCRIBER_COUNT);
   readonly hoursMax = 99;
   readonly minutesMax = 59;
   readonly secondsMax = 59;

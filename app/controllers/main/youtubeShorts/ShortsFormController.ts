@@ -1,6 +1,6 @@
 import { ShortVideoModel } from '../../../models/dto/ShortVideoModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { CountField, POSITIVE_COUNT } from '../edit/CountField';
+import { POSITIVE_COUNT } from '../edit/CountField';
 import { EditFormController } from '../edit/EditFormController';
 
 /** What a short needs before it can be saved. */
@@ -35,8 +35,8 @@ export class ShortsFormController extends EditFormController<ShortVideoModel> {
   /** URL of the one preview player; null until a video is loaded. */
   videoUrl: string | null = null;
   title = '';
-  readonly likeCount = new CountField(POSITIVE_COUNT);
-  readonly commentCount = new CountField(POSITIVE_COUNT);
+  readonly likeCount = this.countField(POSITIVE_COUNT);
+  readonly commentCount = this.countField(POSITIVE_COUNT);
   fieldTexts: ShortFieldTexts = { title: '', channelName: '' };
 
   protected readonly table = SqfliteHelper.shortVideoTable;

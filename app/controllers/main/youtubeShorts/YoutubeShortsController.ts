@@ -139,6 +139,8 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
   /** Long press on a page or the menu icon: the edit/delete sheet for that short. */
   override showMenu(short: ShortVideoModel): void {
     this.menuHint.touch();
+    // The pages draw the menu icon from the pager, outside what the page's observer reads.
+    this.update();
     super.showMenu(short);
   }
 

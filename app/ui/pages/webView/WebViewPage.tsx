@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { BasePage } from '../../../base/BasePage';
+import { kit } from '../../../kit/kit';
 import { Builder, useController } from '../../../kit/KitApp';
+import { webViewRoute } from '../../../controllers/webView/webViewRoutes';
 import type { RoutePageProps } from '../../../kit/RouteDefinition';
 import { webViewText, WebViewPageController } from '../../../controllers/webView/WebViewPageController';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
@@ -117,4 +119,9 @@ export function WebViewPage({ args }: RoutePageProps<string>) {
       )}
     </Builder>
   );
+}
+
+/** Opens the in-app web page for an address (as a link found in user text does). */
+export function openWebViewPage(url: string): Promise<void | undefined> {
+  return kit.navigator.open(webViewRoute, url);
 }
