@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Localization,
   getDeviceLocale,
@@ -19,11 +21,56 @@ afterEach(() => {
   setDeviceLocale('en-US');
 });
 
+/** Every source file of the app but the tests. */
+function sources(dir = new URL('.', import.meta.url).pathname): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'public' ? [] : sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/**
+ * The text keys the sources look up: `tr('…')` and `trParams('…')`, the sheets' `act('…')`, key
+ * lists written as arrays of "…_ago" units, and `report_flag${n}` for the six report reasons.
+ */
+function keysUsedByTheCode(): string[] {
+  const keys = new Set<string>();
+  for (const file of sources()) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/\b(?:tr|trParams|act)\(\s*'([A-Za-z0-9_]+)'/g)) keys.add(m[1]);
+    for (const m of text.matchAll(/'([a-z]+_ago)'/g)) keys.add(m[1]);
+    for (const m of text.matchAll(/\b(?:tr|trParams)\(\s*\w+ === 1 \? '([a-z_]+)' : '([a-z_]+)'/g)) {
+      keys.add(m[1]);
+      keys.add(m[2]);
+    }
+    if (text.includes('`report_flag${n}`')) for (let n = 1; n <= 6; n++) keys.add(`report_flag${n}`);
+  }
+  return [...keys].sort();
+}
+
 describe('text tables', () => {
-  it('has exactly the two locales, 197 Korean and 200 English keys', () => {
+  it('has the two locales, and every key the code looks up in both of them', () => {
     expect(Object.keys(Localization.keys)).toEqual(['ko_KR', 'en_US']);
-    expect(Object.keys(ko)).toHaveLength(197);
-    expect(Object.keys(en)).toHaveLength(200);
+    const used = keysUsedByTheCode();
+    // The scan itself works: it finds keys of every kind of look-up.
+    expect(used).toEqual(
+      expect.arrayContaining(['ok', 'subscriber_count', 'delete', 'weeks_ago', 'report_flag6']),
+    );
+    expect(used.filter((k) => !(k in ko))).toEqual([]);
+    expect(used.filter((k) => !(k in en))).toEqual([]);
+  });
+
+  it('logs a key missing from the tables once, in development', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(tr('no_such_key_anywhere')).toBe('no_such_key_anywhere');
+      tr('no_such_key_anywhere');
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain('no_such_key_anywhere');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('lacks exactly like_count, likes_count and comment_count in Korean', () => {

@@ -516,7 +516,25 @@ export function tr(key: string): string {
     const text = lookup(tables[name], key);
     if (text !== undefined) return text;
   }
-  return lookup(tables[FALLBACK_LOCALE], key) ?? key;
+  const fallback = lookup(tables[FALLBACK_LOCALE], key);
+  if (import.meta.env?.DEV) reportMissingKey(key, languageCode, fallback !== undefined);
+  return fallback ?? key;
+}
+
+const reportedKeys = new Set<string>();
+
+/** In development, a key missing from the device's language (or from every table) is logged once. */
+function reportMissingKey(key: string, languageCode: string, inFallback: boolean): void {
+  const id = `${languageCode}:${key}`;
+  // A language without a table of its own shows the fallback texts by design.
+  const hasTable = Object.keys(tables).some((name) => name.split('_')[0] === languageCode);
+  if (reportedKeys.has(id) || (inFallback && !hasTable)) return;
+  reportedKeys.add(id);
+  console.warn(
+    inFallback
+      ? `text key "${key}" has no ${languageCode} text; the ${FALLBACK_LOCALE} one is shown`
+      : `text key "${key}" is in no text table`,
+  );
 }
 
 /**

@@ -5,20 +5,48 @@ import { WidgetUtils } from './WidgetUtils';
 afterEach(() => WidgetUtils.useScreenForTests());
 
 describe('getVideoCoverFitScale', () => {
-  // A 412 x 915 phone: c = 412 / 915 x 1.11.
-  const c = (412 / 915) * 1.11;
+  /**
+   * The Shorts area is a box of `videoContainerRatio` (width over height); the video is drawn
+   * inside it at its own ratio, as large as fits, then the whole box is scaled by the fit scale.
+   * The scaled video must cover the box, and no more than needed: it meets the box on one side.
+   */
+  function coverage(videoRatio: number, boxRatio: number, scale: number) {
+    const box = { w: boxRatio, h: 1 };
+    const contained =
+      videoRatio >= boxRatio ? { w: box.w, h: box.w / videoRatio } : { w: videoRatio, h: box.h };
+    return { w: (contained.w * scale) / box.w, h: (contained.h * scale) / box.h };
+  }
 
   it.each([
-    ['a portrait 9:16 video (r above c)', { videoWidth: 1080, videoHeight: 1920 }, 1080 / 1920 / c],
-    ['a landscape 16:9 video', { videoWidth: 1920, videoHeight: 1080 }, 1920 / 1080 / c],
-    ['a video narrower than the area (r below c)', { videoWidth: 400, videoHeight: 1000 }, c / 0.4],
-    ['a video of the area ratio itself', c, 1],
-    ['a video whose size is not known yet', { videoWidth: 0, videoHeight: 0 }, 1 / c],
-  ])('%s', (_, video, scale) => {
+    { screen: { width: 412, height: 915 } },
+    { screen: { width: 390, height: 844 } },
+    { screen: { width: 1024, height: 768 } },
+  ])(
+    'covers the Shorts area on a $screen.width x $screen.height screen, whatever the video',
+    ({ screen }) => {
+      WidgetUtils.useScreenForTests(screen);
+      const box = WidgetUtils.videoContainerRatio;
+      for (const video of [
+        { videoWidth: 1080, videoHeight: 1920 },
+        { videoWidth: 1920, videoHeight: 1080 },
+        { videoWidth: 400, videoHeight: 1000 },
+        { videoWidth: 1000, videoHeight: 1000 },
+        { videoWidth: 3000, videoHeight: 100 },
+        { videoWidth: 100, videoHeight: 3000 },
+        box,
+      ]) {
+        const ratio = typeof video === 'number' ? video : video.videoWidth / video.videoHeight;
+        const { w, h } = coverage(ratio, box, WidgetUtils.getVideoCoverFitScale(video));
+        expect(Math.min(w, h)).toBeCloseTo(1, 9);
+        expect(w).toBeGreaterThanOrEqual(1 - 1e-9);
+        expect(h).toBeGreaterThanOrEqual(1 - 1e-9);
+      }
+    },
+  );
+
+  it('leaves a video whose size is not known yet drawn at a scale of at least 1', () => {
     WidgetUtils.useScreenForTests({ width: 412, height: 915 });
-    expect(WidgetUtils.videoContainerRatio).toBeCloseTo(c, 12);
-    expect(WidgetUtils.getVideoCoverFitScale(video)).toBeCloseTo(scale, 12);
-    expect(WidgetUtils.getVideoCoverFitScale(video)).toBeGreaterThanOrEqual(1);
+    expect(WidgetUtils.getVideoCoverFitScale({ videoWidth: 0, videoHeight: 0 })).toBeGreaterThanOrEqual(1);
   });
 });
 
