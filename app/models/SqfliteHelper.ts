@@ -132,6 +132,24 @@ export class SqfliteHelper {
     return this._readTable('youtubeChannelTable', (row) => YoutubeChannelModel.fromMap(row));
   }
 
+  /** A whole table by its name, as the `get...Table` reads give it. */
+  getTable(
+    table: TableName,
+  ): Promise<(VideoModel | ShortVideoModel | YoutubeCommentModel | YoutubeChannelModel)[]> {
+    switch (table) {
+      case 'videoTable':
+        return this.getVideoTable();
+      case 'shortVideoTable':
+        return this.getShortVideoTable();
+      case 'youtubeCommentTable':
+        return this.getYoutubeCommentTable();
+      case 'youtubeChannelTable':
+        return this.getYoutubeChannelTable();
+      default:
+        throw new TypeError(`unknown table "${String(table)}"`);
+    }
+  }
+
   /** Inserts one row with every column of `map`; a null `no` lets SQLite assign the next number. */
   async insertData(table: TableName, map: ColumnMap): Promise<void> {
     const columns = checkedColumns(table, map);

@@ -29,19 +29,6 @@ async function layoutOf(helper: SqfliteHelper) {
   };
 }
 
-function readTable(helper: SqfliteHelper, table: TableName): Promise<object[]> {
-  switch (table) {
-    case 'videoTable':
-      return helper.getVideoTable();
-    case 'shortVideoTable':
-      return helper.getShortVideoTable();
-    case 'youtubeCommentTable':
-      return helper.getYoutubeCommentTable();
-    case 'youtubeChannelTable':
-      return helper.getYoutubeChannelTable();
-  }
-}
-
 describe('a database file written by the version 1 store', () => {
   let backend: MemoryBackend;
   let helper: SqfliteHelper;
@@ -57,14 +44,14 @@ describe('a database file written by the version 1 store', () => {
   });
 
   it.each(TABLES)('%s reads back every row and field as written', async (table) => {
-    const rows = (await readTable(helper, table)).map((record) => ({ ...record }));
+    const rows = (await helper.getTable(table)).map((record) => ({ ...record }));
     expect(rows).toEqual(STORE_V1_ROWS[table]);
   });
 
   it.each(TABLES)('%s goes on numbering after its deleted rows', async (table) => {
     const [first] = STORE_V1_ROWS[table];
     await helper.insertData(table, { ...first, no: null });
-    const rows = await readTable(helper, table);
+    const rows = await helper.getTable(table);
     expect((rows.at(-1) as { no: number }).no).toBe(STORE_V1_NEXT_NO[table]);
   });
 

@@ -329,6 +329,31 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
     return url;
   }
 
+  /**
+   * Opens the stored row's video copy for the preview (edits), in the background: `show` gets its
+   * URL and, when `withLength`, its own length. A copy that is gone or cannot be played leaves the
+   * preview grey.
+   */
+  protected previewStoredVideo(
+    path: string,
+    show: (url: string, lengthSec: number) => void,
+    withLength = true,
+  ): void {
+    if (typeof document === 'undefined' || !path) return;
+    void (async () => {
+      try {
+        const url = await this.urlForStoredVideo(path);
+        if (!url || this.isClosed) return;
+        const length = withLength ? await readVideoLength(url) : 0;
+        if (this.isClosed) return;
+        show(url, length);
+        this.update();
+      } catch (error) {
+        this.logger.i(`preview: ${String(error)}`);
+      }
+    })();
+  }
+
   /** An object URL to play a stored copy, released with the form; null when it is gone. */
   protected async urlForStoredVideo(path: string | null): Promise<string | null> {
     const url = await openStoredVideo(path);

@@ -67,23 +67,9 @@ describe.each(SCREENS)('the $name list', ({ create, table }) => {
     screen.sqfliteHelper.deleteData = () => Promise.reject(new StorageFullError());
     // Shorts has told that the stored video cannot be played here; that snackbar is gone by now.
     kit.snackbar.current.value = null;
-    await screen.deleteItem((await readRows(table))[0]);
+    await screen.deleteItem((await new SqfliteHelper().getTable(table))[0]);
     expect(screen.items).toBe(before);
     expect(screen.isLoading).toBe(false);
     expect(snackbarText()).toContain(asHtml(STORAGE_ERROR_TEXTS.alert_storage_full.en));
   });
 });
-
-function readRows(table: (typeof SCREENS)[number]['table']): Promise<ListRow[]> {
-  const helper = new SqfliteHelper();
-  switch (table) {
-    case 'videoTable':
-      return helper.getVideoTable();
-    case 'shortVideoTable':
-      return helper.getShortVideoTable();
-    case 'youtubeCommentTable':
-      return helper.getYoutubeCommentTable();
-    case 'youtubeChannelTable':
-      return helper.getYoutubeChannelTable();
-  }
-}

@@ -1,6 +1,5 @@
 import { VideoModel } from '../../../models/dto/VideoModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { readVideoLength } from '../../../platform/media/videoStore';
 import { POSITIVE_COUNT, SUBSCRIBER_COUNT } from '../edit/CountField';
 import { PostedTimeFormController } from '../edit/EditFormController';
 import { isHomeVideoSaveable, splitVideoLength, videoLengthOf } from '../edit/FormRules';
@@ -62,22 +61,10 @@ export class HomeVideoFormController extends PostedTimeFormController<VideoModel
       this.seconds = parts.seconds;
     }
     this.fieldTexts = { title: this.title, channelName: this.channelName };
-    if (typeof document !== 'undefined') void this.openStoredPreview();
-  }
-
-  /** The stored video in the preview; a copy that is gone or unplayable leaves the preview grey. */
-  private async openStoredPreview(): Promise<void> {
-    try {
-      const url = await this.urlForStoredVideo(this.videoPath || null);
-      if (!url || this.isClosed) return;
-      const length = await readVideoLength(url);
-      if (this.isClosed) return;
+    this.previewStoredVideo(this.videoPath, (url, length) => {
       this.videoUrl = url;
       this.videoLength = length;
-      this.update();
-    } catch (error) {
-      this.logger.i(`preview: ${String(error)}`);
-    }
+    });
   }
 
   async getVideo(): Promise<void> {

@@ -49,19 +49,7 @@ export class ShortsFormController extends EditFormController<ShortVideoModel> {
     this.presetChannelProfile(short.channelProfileImageBlob);
     this.channelName = short.channelName ?? '';
     this.fieldTexts = { title: this.title, channelName: this.channelName };
-    if (typeof document !== 'undefined') void this.openStoredPreview();
-  }
-
-  /** The stored video in the preview; a copy that is gone leaves the preview grey. */
-  private async openStoredPreview(): Promise<void> {
-    try {
-      const url = await this.urlForStoredVideo(this.videoPath || null);
-      if (!url || this.isClosed) return;
-      this.videoUrl = url;
-      this.update();
-    } catch (error) {
-      this.logger.w('stored short cannot be opened', String(error));
-    }
+    this.previewStoredVideo(this.videoPath, (url) => (this.videoUrl = url), false);
   }
 
   async getVideo(): Promise<void> {
