@@ -5,6 +5,7 @@ import { tr } from '../Localization';
 import { ColorSet } from '../colors/ColorSet';
 import { FONT_SANFRANCISCO, type TextStyle } from '../style/Style';
 import type { FocusNode } from '../kit/FocusNode';
+import { OverlayPress, type PendingAction } from './overlayPress';
 import type { ActionSheetConfig, LinkSheetConfig, SheetAction } from './sheets/SheetConfig';
 import {
   actionSheetRoute,
@@ -39,13 +40,6 @@ const style = (size: number, weight: number, color: string, extra: TextStyle = {
 });
 
 type Action = () => unknown;
-
-interface PendingAction {
-  label: string;
-  style: TextStyle;
-  action?: Action;
-  isDestructive?: boolean;
-}
 
 /** A topic list as a map or a plain record, key to title, in insertion order. */
 export type TopicMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -153,23 +147,18 @@ export class BottomSheetUtil {
     onDone: (text: string) => unknown,
   ): ShownSheet<LinkSheetConfig, string> | null {
     if (kit.navigator.isBottomSheetOpen) return null;
-    let route: Route<string> | null = null;
-    let submitted = false;
+    const press = new OverlayPress<string>();
     const config: LinkSheetConfig = {
       kind: 'showYoutubeUrlField',
       initialText: currentText,
       submit: (text) => {
-        if (submitted || !route || !kit.navigator.routes.includes(route)) return;
-        submitted = true;
-        focusNode.unfocus();
         const trimmed = text.trim();
-        kit.navigator.close(route, trimmed);
-        onDone(trimmed);
+        if (press.close(trimmed, () => focusNode.unfocus())) onDone(trimmed);
       },
     };
     const styles = { title: this.titleStyle, notice: this.noticeStyle, button: this.bigButtonStyle };
     const opened = kit.navigator.openRoute(linkSheetRoute, { config, focusNode, styles })!;
-    route = opened;
+    press.route = opened;
     // Once it has come in, the sheet leaves faster than it entered.
     setTimeout(() => (opened.options.transitionMs = LINK_SHEET_LEAVE_MS), LINK_SHEET_ENTER_MS);
     focusNode.requestFocus();
@@ -182,18 +171,12 @@ export class BottomSheetUtil {
     actions: PendingAction[],
   ): ShownActionSheet | null {
     if (kit.navigator.isBottomSheetOpen) return null;
-    let route: Route<number> | null = null;
-    let pressed = false;
+    const press = new OverlayPress<number>();
     const wrap = (a: PendingAction, index?: number): SheetAction => ({
       label: a.label,
       style: a.style,
       isDestructive: a.isDestructive,
-      onPressed: () => {
-        if (pressed || !route || !kit.navigator.routes.includes(route)) return;
-        pressed = true;
-        kit.navigator.close(route, index);
-        a.action?.();
-      },
+      onPressed: press.handler(index, a.action),
     });
     const config: ActionSheetConfig = {
       kind,
@@ -202,7 +185,8 @@ export class BottomSheetUtil {
       actions: actions.map((a, i) => wrap(a, i)),
       cancel: wrap(this.cancelAction),
     };
-    route = kit.navigator.openRoute(actionSheetRoute, { config })!;
+    const route = kit.navigator.openRoute(actionSheetRoute, { config })!;
+    press.route = route;
     return { route, config };
   }
 }

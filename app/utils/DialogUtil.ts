@@ -6,6 +6,7 @@ import { ColorSet } from '../colors/ColorSet';
 import { FONT_SANFRANCISCO, type TextStyle } from '../style/Style';
 import { openAppSettings } from '../platform/appSettings';
 import type { DialogAction, DialogConfig } from './dialogs/DialogConfig';
+import { OverlayPress, type PendingAction } from './overlayPress';
 import { alertDialogRoute, forcingDialogRoute } from './dialogs/dialogRoutes';
 
 export type { DialogAction, DialogConfig } from './dialogs/DialogConfig';
@@ -28,14 +29,6 @@ const style = (size: number, weight: number, color: string): TextStyle => ({
 });
 
 type Action = () => unknown;
-
-/** An action of a dialog that is being built: closing it is added when the dialog opens. */
-interface PendingAction {
-  label: string;
-  style: TextStyle;
-  action?: Action;
-  isDestructive?: boolean;
-}
 
 /**
  * All centred alert dialogs of the app. Each is an iOS-style alert (Cancel on the left, the
@@ -158,25 +151,20 @@ export class DialogUtil {
     actions: PendingAction[],
     barrierDismissible = true,
   ): ShownDialog {
-    let route: Route<number> | null = null;
-    let pressed = false;
+    const press = new OverlayPress<number>();
     const config: DialogConfig = {
       ...content,
       actions: actions.map((a, index): DialogAction => ({
         label: a.label,
         style: a.style,
         isDestructive: a.isDestructive,
-        onPressed: () => {
-          if (pressed || !route || !kit.navigator.routes.includes(route)) return;
-          pressed = true;
-          kit.navigator.close(route, index);
-          a.action?.();
-        },
+        onPressed: press.handler(index, a.action),
       })),
     };
     const styles = { title: this.titleStyle, message: this.messageStyle };
     const definition = barrierDismissible ? alertDialogRoute : forcingDialogRoute;
-    route = kit.navigator.openRoute(definition, { config, styles })!;
+    const route = kit.navigator.openRoute(definition, { config, styles })!;
+    press.route = route;
     return { route, config };
   }
 }

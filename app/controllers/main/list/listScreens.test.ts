@@ -73,3 +73,25 @@ describe.each(SCREENS)('the $name list', ({ create, table }) => {
     expect(snackbarText()).toContain(asHtml(STORAGE_ERROR_TEXTS.alert_storage_full.en));
   });
 });
+
+describe.each([
+  { name: 'comments', create: () => new YoutubeCommentsController(), table: 'youtubeCommentTable' },
+  { name: 'channels', create: () => new YoutubeChannelsController(), table: 'youtubeChannelTable' },
+] as const)('a new read of the $name list', ({ create, table }) => {
+  it('keeps the unchanged rows as they were, so only the changed row is drawn again', async () => {
+    setSqliteBackend(createMemoryBackend());
+    await SqfliteHelper.open();
+    const helper = new SqfliteHelper();
+    for (let i = 0; i < 3; i++) await helper.insertData(table, { ...STORE_V1_ROWS[table][0], no: null });
+    const screen = kit.registry.put(create() as unknown as AnyScreen, { route: kit.navigator.top! });
+    await screen.ready;
+    const [first, second, third] = screen.items as ListRow[];
+    const changed = { ...second.toMap(), channelName: 'changed' };
+    await helper.updateData(table, changed);
+    await screen.reload();
+    expect(screen.items[0]).toBe(first);
+    expect(screen.items[1]).not.toBe(second);
+    expect(screen.items[1]).toMatchObject({ channelName: 'changed' });
+    expect(screen.items[2]).toBe(third);
+  });
+});

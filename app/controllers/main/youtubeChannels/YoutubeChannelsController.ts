@@ -1,5 +1,6 @@
 import type { YoutubeChannelModel } from '../../../models/dto/YoutubeChannelModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { keepUnchangedRows } from '../list/keepUnchanged';
 import { ListScreenController } from '../list/ListScreenController';
 import { channelFormRoute } from './channelsRoutes';
 
@@ -14,7 +15,7 @@ export class YoutubeChannelsController extends ListScreenController<
   constructor() {
     super({
       table: SqfliteHelper.youtubeChannelTable,
-      reader: { read: (helper) => helper.getYoutubeChannelTable() },
+      reader: { read: (helper) => helper.getYoutubeChannelTable(), keep: keepUnchangedRows },
       form: channelFormRoute,
     });
   }

@@ -1,6 +1,7 @@
 import type { YoutubeCommentModel } from '../../../models/dto/YoutubeCommentModel';
 import { PrefKeys } from '../../../models/SharedPrefs';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { keepUnchangedRows } from '../list/keepUnchanged';
 import { ListScreenController } from '../list/ListScreenController';
 import { TouchHint } from '../list/TouchHint';
 import { commentFormRoute } from './commentsRoutes';
@@ -16,7 +17,7 @@ export class YoutubeCommentsController extends ListScreenController<
   constructor() {
     super({
       table: SqfliteHelper.youtubeCommentTable,
-      reader: { read: (helper) => helper.getYoutubeCommentTable() },
+      reader: { read: (helper) => helper.getYoutubeCommentTable(), keep: keepUnchangedRows },
       form: commentFormRoute,
     });
   }
