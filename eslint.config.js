@@ -56,7 +56,7 @@ export default tseslint.config(
   },
   // No import cycles anywhere in the client, the shared contract, the scenarios and the benchmarks.
   {
-    files: ['app/**/*.{ts,tsx}', 'contract/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['app/**/*.{ts,tsx}', 'contract/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
