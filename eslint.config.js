@@ -68,7 +68,7 @@ export default tseslint.config(
   // Routes are opened by their definitions, never by a page component handed to the navigator.
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/kit/**', 'app/**/*.test.{ts,tsx}', 'app/**/*BenchHooks.tsx'],
+    ignores: ['app/kit/**', 'app/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', openByDefinition] },
   },
   // Layers: nothing below ui/ imports ui/ (tests, which assemble the app, may).
@@ -137,11 +137,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  // The benchmark hooks (opened only by the ?bench=1 start link) seed the local store directly.
-  {
-    files: ['app/ui/**/*BenchHooks.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['app/sw.js'],

@@ -115,13 +115,18 @@ export interface ScenarioPage {
   errors: string[];
 }
 
-/** A fresh phone context in `locale` on `path` of the server, collecting the page's errors. */
+/**
+ * A fresh phone context in `locale` on `path` of the server, collecting the page's errors.
+ * `prepare` runs on the context before the page opens (init scripts).
+ */
 export async function openPhonePage(
   setUp: ScenarioSetUp,
   locale: 'ko-KR' | 'en-US',
   path: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<ScenarioPage> {
   const context = await phoneContext(setUp.browser, locale);
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

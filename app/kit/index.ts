@@ -32,3 +32,4 @@ export {
   type RoutePageProps,
 } from './RouteDefinition';
 export { FocusNode } from './FocusNode';
+export { ListScroller, isScrolledPast, type ScrollTarget } from './list/ListScroller';

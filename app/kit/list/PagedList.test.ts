@@ -173,9 +173,11 @@ describe('PagedList loads in flight', () => {
     expect(l.loadingFirst).toBe(false);
   });
 
-  it('a further load never runs twice on one cursor, nor during a first load', async () => {
+  it('a further load never runs twice on one cursor, nor before or during a first load', async () => {
     const { calls, make } = heldSource();
     const l = make();
+    void l.loadMore();
+    expect(calls).toHaveLength(0);
     void l.refresh();
     void l.loadMore();
     expect(calls).toHaveLength(1);

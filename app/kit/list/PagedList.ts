@@ -160,10 +160,10 @@ export class PagedList<T, C> {
     return this.start('first', this.options.firstCursor);
   }
 
-  /** Reads the next page, unless a load is running or the list has ended. */
+  /** Reads the next page, unless a load is running, no first page has come back, or the list ended. */
   loadMore(): Promise<void> {
     if (this.running) return this.running.done;
-    if (this.closed || this.ended) return Promise.resolve();
+    if (this.closed || this.ended || !this.loaded) return Promise.resolve();
     return this.start('more', this.cursor);
   }
 

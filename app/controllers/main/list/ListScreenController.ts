@@ -2,13 +2,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../base/BaseController';
 import { tr } from '../../../Localization';
 import type { RouteDefinition } from '../../../kit/RouteDefinition';
+import { ListScroller } from '../../../kit/list/ListScroller';
 import type { ColumnMap, SqfliteHelper, TableName } from '../../../models/SqfliteHelper';
 import { removeUnusedVideoCopy } from '../../../platform/media/videoStore';
 import { EtcUtils } from '../../../utils/EtcUtils';
 import { Snackbar } from '../../../utils/Snackbar';
 import { storageErrorText } from '../../../utils/storageErrorText';
 import { ADD, editOf, type FormMode } from '../edit/formMode';
-import { ListScrollController } from './ListScrollController';
 
 /** A stored item as the list flows need it: its row number, column map and (videos) its copy. */
 export interface ListRow {
@@ -65,7 +65,8 @@ export abstract class ListScreenController<Item, Row extends ListRow> extends Ba
   /** False until the first read has answered: the page then shows the list or its empty text. */
   loaded = false;
   isLoading = false;
-  readonly scroll = new ListScrollController();
+  /** The list's scroll position; the list view attaches to it. */
+  readonly scroll = new ListScroller();
   /** Settles once the first read has ended. */
   ready: Promise<void> = Promise.resolve();
   protected readonly feedback: ListFeedback;

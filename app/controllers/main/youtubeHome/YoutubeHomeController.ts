@@ -2,13 +2,10 @@ import { PrefKeys } from '../../../models/SharedPrefs';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import type { VideoModel } from '../../../models/dto/VideoModel';
 import { ListScreenController } from '../list/ListScreenController';
-import type { ScrollTarget } from '../list/ListScrollController';
 import { TouchHint } from '../list/TouchHint';
 import { keepUnchangedRows, readFeedVideos, readVideo, type FeedVideo } from './HomeFeedRows';
 import { homeVideoFormRoute, youtubeVideoRoute } from './homeRoutes';
 import { VideoImageCache } from './VideoImageCache';
-
-export type { ScrollTarget } from '../list/ListScrollController';
 
 /**
  * The imitation home feed: the whole `videoTable` in ascending `no` (read without its images), the
@@ -36,15 +33,6 @@ export class YoutubeHomeController extends ListScreenController<FeedVideo, Video
 
   get menuHintDone(): boolean {
     return this.menuHint.done;
-  }
-
-  /** The list's scroll view, while the page shows it. */
-  get scrollController(): ScrollTarget | null {
-    return this.scroll.target;
-  }
-
-  set scrollController(target: ScrollTarget | null) {
-    this.scroll.attach(target);
   }
 
   override onInit(): void {

@@ -17,11 +17,14 @@ const SCREENS: Record<string, AnyRouteDefinition> = {
 /**
  * Development start links, which open one page as the only route instead of the splash gate:
  * "/?gallery" (the component gallery; no menu of the app leads there) and "/?screen=youtubeHome",
- * "youtubeShorts", "youtubeComments" or "youtubeChannels". With "&bench=1" the home feed and the
- * Shorts screen also get the hooks their benchmarks drive. Returns false when the address has none.
+ * "youtubeShorts", "youtubeComments" or "youtubeChannels". With "&bench=1" the hooks the benchmarks
+ * drive are loaded first (app/bench, a chunk of its own). Returns false when the address has none.
  */
 export async function openStartLink(search: string): Promise<boolean> {
   const params = new URLSearchParams(search);
+  if (params.get('bench') === '1' && params.has('screen')) {
+    if (await (await import('../../../bench')).openBenchStartLink(search)) return true;
+  }
   if (params.has('gallery')) {
     const { ComponentGalleryPage } = await import('./ComponentGalleryPage');
     kit.navigator.replaceAll(defineRoute({ name: 'gallery', page: ComponentGalleryPage }));
@@ -30,15 +33,6 @@ export async function openStartLink(search: string): Promise<boolean> {
   const screen = params.get('screen') ?? '';
   const route = Object.hasOwn(SCREENS, screen) ? SCREENS[screen] : null;
   if (!route) return false;
-  const bench = params.get('bench') === '1';
-  if (bench && route === youtubeHomeRoute) {
-    (await import('../main/youtubeHome/homeBenchHooks')).installHomeBenchHooks();
-    const hooks = (window as unknown as { homeBench?: { openedAt: number } }).homeBench;
-    if (hooks) hooks.openedAt = performance.now();
-  }
-  if (bench && route === youtubeShortsRoute) {
-    (await import('../main/youtubeShorts/shortsBenchHooks')).installShortsBenchHooks();
-  }
   kit.navigator.replaceAll(route);
   return true;
 }

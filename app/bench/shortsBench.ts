@@ -1,9 +1,9 @@
-import { kit } from '../../../../kit/kit';
-import { ShortVideoModel } from '../../../../models/dto/ShortVideoModel';
-import { SqfliteHelper } from '../../../../models/SqfliteHelper';
-import { copyVideoToStore } from '../../../../platform/media/videoStore';
-import { YoutubeShortsController } from '../../../../controllers/main/youtubeShorts/YoutubeShortsController';
-import { YoutubeShortsPage } from './YoutubeShortsPage';
+import { kit } from '../kit/kit';
+import { ShortVideoModel } from '../models/dto/ShortVideoModel';
+import { SqfliteHelper } from '../models/SqfliteHelper';
+import { copyVideoToStore } from '../platform/media/videoStore';
+import { YoutubeShortsController } from '../controllers/main/youtubeShorts/YoutubeShortsController';
+import { youtubeShortsRoute } from '../controllers/main/youtubeShorts/shortsRoutes';
 
 /** What the Shorts benchmark reads: page changes and the moments a video starts playing. */
 export interface ShortsBenchHooks {
@@ -49,7 +49,7 @@ export function installShortsBenchHooks(): void {
       }
     },
     reopen() {
-      kit.navigator.offAll(() => <YoutubeShortsPage />, { name: 'youtubeShorts' });
+      void kit.navigator.replaceAll(youtubeShortsRoute);
     },
     loadedVideoCount: count,
     maxLoadedVideos: 0,

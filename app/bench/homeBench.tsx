@@ -1,13 +1,18 @@
 /**
  * Hooks for the local-store benchmark (bench/localStore), installed only by the start link
  * "/?screen=youtubeHome&bench=1": seeding the video table, timing saves, and timing the feed from
- * its opening to its first items drawn with their thumbnails.
+ * its opening (the start link's, right after these hooks are installed) to its first items drawn
+ * with their thumbnails.
  */
-import { kit } from '../../../../kit/kit';
-import { SqfliteHelper } from '../../../../models/SqfliteHelper';
-import { VideoModel } from '../../../../models/dto/VideoModel';
-import { YoutubeHomeController } from '../../../../controllers/main/youtubeHome/YoutubeHomeController';
-import { YoutubeHomePage } from './YoutubeHomePage';
+import { kit } from '../kit/kit';
+import { defineRoute } from '../kit/RouteDefinition';
+import { SqfliteHelper } from '../models/SqfliteHelper';
+import { VideoModel } from '../models/dto/VideoModel';
+import { YoutubeHomeController } from '../controllers/main/youtubeHome/YoutubeHomeController';
+import { youtubeHomeRoute } from '../controllers/main/youtubeHome/homeRoutes';
+
+/** An empty page, to open the feed afresh from. */
+const blankRoute = defineRoute({ name: 'blank', page: () => <div /> });
 
 /** A JPEG of about `bytes` bytes (noise compresses badly, so the size is easy to reach). */
 async function makeJpeg(bytes: number, seed: number): Promise<Uint8Array> {
@@ -119,11 +124,11 @@ export function installHomeBenchHooks(): void {
     },
     /** Opens the feed afresh and answers the milliseconds until its first items are drawn. */
     async openFeed() {
-      kit.navigator.offAll(() => <div />, { name: 'blank' });
+      void kit.navigator.replaceAll(blankRoute);
       await nextFrame();
       await nextFrame();
       const t0 = performance.now();
-      kit.navigator.offAll(() => <YoutubeHomePage />, { name: 'youtubeHome' });
+      void kit.navigator.replaceAll(youtubeHomeRoute);
       await firstItemsDrawn();
       return performance.now() - t0;
     },
@@ -175,4 +180,5 @@ export function installHomeBenchHooks(): void {
     },
   };
   (window as unknown as { homeBench: typeof hooks }).homeBench = hooks;
+  hooks.openedAt = performance.now();
 }

@@ -1,10 +1,10 @@
 /**
- * Which rows of the home feed are in the page: those on the screen and within `overscan` pixels of
+ * Which rows of a long list are in the page: those on the screen and within `overscan` pixels of
  * it. The rows outside stand as two empty blocks of their total height, so the list keeps its full
  * height and scrolls as if every row were there. Heights of rows that were drawn are known; the
  * others are estimated from the drawn ones until they are drawn.
  */
-export interface FeedWindow {
+export interface RowWindow {
   /** Index of the first row in the page. */
   start: number;
   /** Index after the last row in the page. */
@@ -15,14 +15,17 @@ export interface FeedWindow {
   after: number;
 }
 
-export class FeedRowHeights {
-  private readonly known = new Map<number, number>();
+export type RowKey = string | number;
+
+/** The heights of a list's rows: measured once drawn, the mean of the measured ones before. */
+export class RowHeights {
+  private readonly known = new Map<RowKey, number>();
   private sum = 0;
 
   constructor(private readonly fallback: number) {}
 
   /** Records a drawn row's height; true when it differs from what was assumed before. */
-  set(key: number, height: number): boolean {
+  set(key: RowKey, height: number): boolean {
     const old = this.known.get(key);
     if (old !== undefined && Math.abs(old - height) < 0.5) return false;
     this.sum += height - (old ?? 0);
@@ -31,7 +34,7 @@ export class FeedRowHeights {
   }
 
   /** Forgets rows no longer in the list. */
-  keepOnly(keys: Iterable<number>): void {
+  keepOnly(keys: Iterable<RowKey>): void {
     const keep = new Set(keys);
     for (const [key, h] of this.known) {
       if (!keep.has(key)) {
@@ -42,7 +45,7 @@ export class FeedRowHeights {
   }
 
   /** The height of row `key`: measured, or the mean of the measured ones. */
-  get(key: number): number {
+  get(key: RowKey): number {
     return this.known.get(key) ?? this.estimate;
   }
 
@@ -51,13 +54,13 @@ export class FeedRowHeights {
   }
 }
 
-export function feedWindow(
-  keys: readonly number[],
-  heights: FeedRowHeights,
+export function rowWindow(
+  keys: readonly RowKey[],
+  heights: RowHeights,
   scrollTop: number,
   viewport: number,
   overscan: number,
-): FeedWindow {
+): RowWindow {
   const top = Math.max(0, scrollTop - overscan);
   const bottom = scrollTop + viewport + overscan;
   let y = 0;

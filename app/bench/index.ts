@@ -1,0 +1,28 @@
+/**
+ * The in-page side of the benchmarks in bench/ (and of the scenarios that seed data the same way).
+ * Loaded only by a start link with "&bench=1", as its own chunk: product pages carry no bench code.
+ *
+ * - "/?screen=youtubeHome&bench=1": `window.homeBench` (seeding the video table, timing saves and
+ *   the feed's first items, scrolling, counting rows);
+ * - "/?screen=youtubeShorts&bench=1": `window.shortsBench` (seeding shorts, paging, playing);
+ * - "/?screen=pagedList&bench=1": a kit list view over a paged list of made-up rows, with
+ *   `window.listBench` (the source's reads, row render counts, changing one row).
+ */
+
+/** Installs the hooks of the start link's screen; true when it opened a page of its own. */
+export async function openBenchStartLink(search: string): Promise<boolean> {
+  const screen = new URLSearchParams(search).get('screen');
+  switch (screen) {
+    case 'youtubeHome':
+      (await import('./homeBench')).installHomeBenchHooks();
+      return false;
+    case 'youtubeShorts':
+      (await import('./shortsBench')).installShortsBenchHooks();
+      return false;
+    case 'pagedList':
+      (await import('./listBench')).openListBench();
+      return true;
+    default:
+      return false;
+  }
+}
