@@ -11,29 +11,24 @@ export async function installRenderCounter(
   target: BrowserContext | Page,
   classNames: string[],
 ): Promise<void> {
-  await target.addInitScript((watched: string[]) => {
-    type Fiber = {
-      type: unknown;
-      memoizedProps: { className?: unknown } | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-      alternate: Fiber | null;
-    };
-    const counts: Record<string, number> = Object.fromEntries(watched.map((c) => [c, 0]));
-    const count = (next: Fiber, prev: Fiber | null) => {
+  // Plain script text: a function handed over would be serialised as the TypeScript runner
+  // compiled it, helpers and all.
+  await target.addInitScript(`(() => {
+    const counts = Object.fromEntries(${JSON.stringify(classNames)}.map((c) => [c, 0]));
+    const count = (next, prev) => {
       if (typeof next.type !== 'string') return;
-      const cls = next.memoizedProps?.className;
+      const cls = next.memoizedProps && next.memoizedProps.className;
       if (typeof cls !== 'string') return;
       if (prev && prev.memoizedProps === next.memoizedProps) return;
       for (const name of cls.split(' ')) if (name in counts) counts[name]++;
     };
-    const walk = (next: Fiber, prev: Fiber | null) => {
+    const walk = (next, prev) => {
       count(next, prev);
       if (prev && next.child === prev.child) return;
       for (let c = next.child; c; c = c.sibling) walk(c, c.alternate);
     };
     let id = 0;
-    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       isDisabled: false,
       renderers: new Map(),
@@ -43,13 +38,12 @@ export async function installRenderCounter(
       onPostCommitFiberRoot: () => {},
       onCommitFiberUnmount: () => {},
       setStrictMode: () => {},
-      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-        const current = root.current;
-        for (let c = current.child; c; c = c.sibling) walk(c, c.alternate);
+      onCommitFiberRoot: (_id, root) => {
+        for (let c = root.current.child; c; c = c.sibling) walk(c, c.alternate);
       },
     };
-    (window as unknown as { renderCounts: Record<string, number> }).renderCounts = counts;
-  }, classNames);
+    window.renderCounts = counts;
+  })();`);
 }
 
 /** The counts so far, by class name. */

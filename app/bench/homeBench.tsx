@@ -174,6 +174,26 @@ export function installHomeBenchHooks(): void {
       );
       return { no: Number(row?.dataset.videoNo), offset: (row?.getBoundingClientRect().top ?? 0) - top };
     },
+    /**
+     * Changes the title of the row at the top of the screen in the table and reads the feed again,
+     * as after an edit; answers once the new title shows. With a render counter installed, only
+     * that row should have been drawn again.
+     */
+    async editOne() {
+      const c = kit.registry.find(YoutubeHomeController);
+      const { no } = hooks.topRow();
+      const db = await helper.database;
+      // A title of the same length, so that the row keeps its height and no other row moves.
+      await db.run(`UPDATE videoTable SET title = 'Edited ' || substr(title, 8) WHERE no = ?`, [no]);
+      await c.loadVideos();
+      const shown = () =>
+        document
+          .querySelector(`[data-video-no="${no}"] .yt-home-item__title`)
+          ?.textContent?.startsWith('Edited ');
+      while (!shown()) await nextFrame();
+      await nextFrame();
+      return { no, rowsInPage: document.querySelectorAll('.yt-home-item').length };
+    },
     scrollBy(px: number) {
       const list = document.querySelector('.yt-home__list');
       if (list) list.scrollTop += px;

@@ -15,6 +15,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from '../../e2e/harness';
+import { installRenderCounter, renderCounts } from '../../e2e/renderCounter';
 
 type Hooks = {
   clear(): Promise<void>;
@@ -24,6 +25,8 @@ type Hooks = {
   firstOpen(): Promise<number>;
   feedState(): { rows: number; picturesHeld: number; imagesInDom: number };
   scrollBy(px: number): void;
+  /** Not in builds before it was added; the runner checks. */
+  editOne(): Promise<{ no: number; rowsInPage: number }>;
 };
 
 const SIZES = process.env.BENCH_QUICK ? [10, 100] : [10, 100, 1000];
@@ -44,6 +47,27 @@ async function heap(cdp: CDPSession): Promise<number> {
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
 }
+
+type Cpu = { task: number; script: number; layout: number };
+
+/** The page's main-thread time so far (tasks, of which script, and layout with style), in ms. */
+async function pageCpu(cdp: CDPSession): Promise<Cpu> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value * 1000]));
+  return {
+    task: m.TaskDuration ?? 0,
+    script: m.ScriptDuration ?? 0,
+    layout: (m.LayoutDuration ?? 0) + (m.RecalcStyleDuration ?? 0),
+  };
+}
+
+const diffCpu = (a: Cpu, b: Cpu): Cpu => ({
+  task: b.task - a.task,
+  script: b.script - a.script,
+  layout: b.layout - a.layout,
+});
 
 /** Calls one of the page's benchmark hooks. */
 function call<K extends keyof Hooks>(
@@ -71,10 +95,12 @@ async function main() {
   try {
     // One page for both passes: a second browser context would open a second database pool.
     const context = await phoneContext(browser, 'en-US');
+    await installRenderCounter(context, ['yt-home-item']);
     const page = await context.newPage();
     page.setDefaultTimeout(180_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
+    await cdp.send('Performance.enable');
     await page.goto(url);
     await page.waitForFunction(() => 'homeBench' in window);
     for (const throttle of [1, 4]) {
@@ -91,20 +117,38 @@ async function main() {
         for (let i = 0; i < 5; i++) warm.push(await call(page, 'openFeed'));
         const heapOpen = await heap(cdp);
         const stateOpen = await call(page, 'feedState');
-        // Scroll through the whole list, a screen at a time.
+        // Scroll through the whole list, a screen at a time, noting the page's CPU time meanwhile.
         const height = await page.evaluate(() => document.querySelector('.yt-home__list')?.scrollHeight ?? 0);
+        const cpuBefore = await pageCpu(cdp);
+        const rendersBefore = (await renderCounts(page))['yt-home-item'];
+        let steps = 0;
         for (let y = 0; y < height; y += 800) {
           await call(page, 'scrollBy', 800);
           await page.waitForTimeout(throttle === 1 ? 15 : 40);
+          steps++;
         }
         await page.waitForTimeout(300);
+        const cpu = diffCpu(cpuBefore, await pageCpu(cdp));
+        const rowsDrawn = (await renderCounts(page))['yt-home-item'] - rendersBefore;
         const heapScrolled = await heap(cdp);
         const stateScrolled = await call(page, 'feedState');
+        // One row changed in the table and the feed read again: how many rows are drawn again.
+        let edit = '';
+        if (await page.evaluate(() => 'editOne' in (window as unknown as { homeBench: object }).homeBench)) {
+          const drawnBefore = (await renderCounts(page))['yt-home-item'];
+          const { rowsInPage } = await call(page, 'editOne');
+          edit = ` | one row edited: ${(await renderCounts(page))['yt-home-item'] - drawnBefore} of ${rowsInPage} rows in the page drawn again`;
+        }
         const target = throttle === 1 ? 300 : 1000;
         console.log(
           `${String(n).padStart(4)} videos: first items cold ${ms(cold)}, warm median ${ms(median(warm))} ` +
             `(target ${target} ms at 1000) | heap after opening ${mb(heapOpen)}, after scrolling to the end ` +
             `${mb(heapScrolled)} | pictures held ${stateOpen.picturesHeld} -> ${stateScrolled.picturesHeld} of ${stateScrolled.rows} rows`,
+        );
+        console.log(
+          `      scrolling to the end (${steps} screens): page CPU ${ms(cpu.task)} (script ${ms(cpu.script)}, ` +
+            `layout and style ${ms(cpu.layout)}), ${ms(cpu.task / Math.max(1, steps))} a screen, ` +
+            `${rowsDrawn} rows drawn${edit}`,
         );
       }
       const saves = await call(page, 'timeSaves', SAVES, SAVE_THUMB);

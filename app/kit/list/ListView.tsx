@@ -9,9 +9,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { isScrolledPast, type ListScroller } from './ListScroller';
+import type { ListScroller } from './ListScroller';
 import { PullIndicator, usePullToRefresh } from './PullToRefresh';
 import { RowHeights, rowWindow, type RowKey } from './rowWindow';
+import { useEndReached } from './useEndReached';
 import './list.css';
 
 export interface ListViewProps<T> {
@@ -38,6 +39,8 @@ export interface ListViewProps<T> {
   scroller?: ListScroller;
   /** Drawn after the last row (a loading indicator's room). */
   footer?: ReactNode;
+  /** Drawn instead of the rows while there are none (a no-item page, which can be pulled too). */
+  empty?: ReactNode;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -53,7 +56,7 @@ const DEFAULT_OVERSCAN_PX = 900;
  * it asks for more; pulled down from the top it refreshes.
  */
 export function ListView<T>(props: ListViewProps<T>) {
-  const { items, itemKey, scroller, onEndReached } = props;
+  const { items, itemKey, scroller } = props;
   const threshold = props.endThreshold ?? 0.7;
   const overscan = props.overscanPx ?? DEFAULT_OVERSCAN_PX;
   const list = useRef<HTMLDivElement | null>(null);
@@ -61,12 +64,9 @@ export function ListView<T>(props: ListViewProps<T>) {
   const [view, setView] = useState(() => ({ top: 0, height: windowHeight() }));
   const [, setMeasured] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  const endReached = useRef(onEndReached);
-  endReached.current = onEndReached;
-  const wasPast = useRef(false);
 
   useEffect(() => heights.keepOnly(keys), [heights, keys]);
-
+  useEndReached(list, keys, threshold, props.onEndReached);
   const pull = usePullToRefresh(list, props.onRefresh, props.onPullHaptic);
 
   const setList = useCallback(
@@ -88,10 +88,6 @@ export function ListView<T>(props: ListViewProps<T>) {
           ? v
           : { top: el.scrollTop, height: el.clientHeight },
       );
-      // Asks once on crossing the threshold; a failed load is asked again on the next crossing.
-      const past = isScrolledPast(el, threshold);
-      if (past && !wasPast.current) endReached.current?.();
-      wasPast.current = past;
     };
     read();
     const onScroll = () => {
@@ -105,15 +101,7 @@ export function ListView<T>(props: ListViewProps<T>) {
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [threshold]);
-
-  // Rows came or went: a list that is still past the threshold (or too short to scroll) asks again.
-  useEffect(() => {
-    const el = list.current;
-    if (!el || keys.length === 0) return;
-    wasPast.current = isScrolledPast(el, threshold);
-    if (wasPast.current) endReached.current?.();
-  }, [keys, threshold]);
+  }, []);
 
   // One observer measures every drawn row; a changed height redraws the window. A row that starts
   // above the screen and turns out taller or shorter than assumed would push what is on the screen
@@ -165,9 +153,15 @@ export function ListView<T>(props: ListViewProps<T>) {
       style={props.style}
     >
       {props.onRefresh ? <PullIndicator state={pull.state} /> : null}
-      <div style={{ height: win.before }} aria-hidden="true" />
-      {rows}
-      <div style={{ height: win.after }} aria-hidden="true" />
+      {items.length === 0 ? (
+        props.empty
+      ) : (
+        <>
+          <div style={{ height: win.before }} aria-hidden="true" />
+          {rows}
+          <div style={{ height: win.after }} aria-hidden="true" />
+        </>
+      )}
       {props.footer}
     </div>
   );
