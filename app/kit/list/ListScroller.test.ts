@@ -9,7 +9,7 @@ describe('ListScroller', () => {
     const target = { scrollTop: 0, scrollHeight: 5000, clientHeight: 800 };
     const scroller = new ListScroller();
     scroller.attach(target);
-    scroller.scrollToEnd(400);
+    scroller.animateToEnd(400);
     vi.advanceTimersByTime(200);
     expect(target.scrollTop).toBeGreaterThan(0);
     expect(target.scrollTop).toBeLessThan(4200);
@@ -26,14 +26,14 @@ describe('ListScroller', () => {
     const target = { scrollTop: 0, scrollHeight: 5000, clientHeight: 800 };
     const scroller = new ListScroller();
     scroller.attach(target);
-    scroller.scrollToEnd(400);
+    scroller.animateToEnd(400);
     vi.advanceTimersByTime(100);
     scroller.dispose();
     const stopped = target.scrollTop;
     vi.advanceTimersByTime(1000);
     expect(target.scrollTop).toBe(stopped);
     expect(scroller.hasClients).toBe(false);
-    scroller.scrollToEnd();
+    scroller.animateToEnd();
   });
 
   it.each([

@@ -7,10 +7,7 @@ import type { VideoModel } from '../../../../models/dto/VideoModel';
 import { Builder, useController } from '../../../../kit/KitApp';
 import type { ListScroller } from '../../../../kit/list/ListScroller';
 import { ListView } from '../../../../kit/list/ListView';
-import { VirtualListView } from '../../../../kit/list/VirtualListView';
 
-// Which windowing the feed's list uses, for measuring both on the feed benchmark.
-const FeedListView = import.meta.env.VITE_LIST_ENGINE === 'tanstack' ? VirtualListView : ListView;
 import { tr } from '../../../../Localization';
 import { AppBars } from '../../../components/appBars/AppBars';
 import { BottomNaviBar } from '../../../components/youtube/BottomNaviBar';
@@ -86,7 +83,7 @@ const HomeFeedList = memo(function HomeFeedList(props: {
     [images, menuHintDone, onTap, onMenu],
   );
   return (
-    <FeedListView
+    <ListView
       items={props.videos}
       itemKey={feedRowKey}
       renderItem={renderItem}
