@@ -135,6 +135,13 @@ async function main() {
         // One row changed in the table and the feed read again: how many rows are drawn again.
         let edit = '';
         if (await page.evaluate(() => 'editOne' in (window as unknown as { homeBench: object }).homeBench)) {
+          // The rows near the end may still be getting their pictures, which draws them again.
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll('.yt-home-item')].every((row) =>
+              row.querySelector('.yt-home-item__thumb img'),
+            ),
+          );
+          await page.waitForTimeout(100);
           const drawnBefore = (await renderCounts(page))['yt-home-item'];
           const { rowsInPage } = await call(page, 'editOne');
           edit = ` | one row edited: ${(await renderCounts(page))['yt-home-item'] - drawnBefore} of ${rowsInPage} rows in the page drawn again`;
