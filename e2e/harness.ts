@@ -7,6 +7,8 @@ import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const PHONE = { width: 412, height: 915 };
+/** A smaller phone, for the screens that must hold up at its size. */
+export const SMALL_PHONE = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = join(process.cwd(), 'e2e', 'screenshots');
 
 export interface RunningServer {
@@ -65,9 +67,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, locale: 'ko-KR' | 'en-US'): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  locale: 'ko-KR' | 'en-US',
+  viewport: { width: number; height: number } = PHONE,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -124,8 +130,9 @@ export async function openPhonePage(
   locale: 'ko-KR' | 'en-US',
   path: string,
   prepare?: (context: BrowserContext) => Promise<void>,
+  viewport: { width: number; height: number } = PHONE,
 ): Promise<ScenarioPage> {
-  const context = await phoneContext(setUp.browser, locale);
+  const context = await phoneContext(setUp.browser, locale, viewport);
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];

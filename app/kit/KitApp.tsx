@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kit } from './kit';
 import type { Controller } from './Controller';
@@ -36,6 +36,22 @@ export function useWillPop(handler: WillPopHandler | null): void {
   useEffect(() => () => void (route.willPop === handler && (route.willPop = null)), [route, handler]);
 }
 
+/**
+ * While `active`, the back gesture runs `close` instead of leaving the route (a dropdown's open
+ * list closes first, as on Android). Outside a route it does nothing.
+ */
+export function useBackHandler(active: boolean, close: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!active || !route) return;
+    return route.addBackHandler(() => latest.current());
+  }, [active, route]);
+}
+
 /** Redraws its content whenever the controller calls `update()`. */
 export const Builder = observer(function Builder<C extends Controller>(props: {
   controller: C;
@@ -56,10 +72,13 @@ const RouteView = observer(function RouteView({ route, covered }: { route: Route
     covered ? 'kit-covered' : '',
   ].join(' ');
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  // A route on its way out takes no more taps, keys or focus, and lets none through to the route
+  // underneath: its own box (the whole screen) catches them until it has gone.
+  const inert = leaving || undefined;
   if (route.kind === 'page') {
     return (
       <div className={classes} data-route={route.name} aria-hidden={covered || undefined}>
-        <div className="kit-page-body" style={style}>
+        <div className="kit-page-body" style={style} inert={inert}>
           {content}
         </div>
       </div>
@@ -75,7 +94,7 @@ const RouteView = observer(function RouteView({ route, covered }: { route: Route
         style={{ ...style, background: route.options.barrierColor ?? 'rgba(0,0,0,0.4)' }}
         onClick={onBarrier}
       />
-      <div className={`kit-overlay-holder kit-overlay-holder--${route.kind}`} style={style}>
+      <div className={`kit-overlay-holder kit-overlay-holder--${route.kind}`} style={style} inert={inert}>
         {content}
       </div>
     </div>

@@ -147,11 +147,13 @@ export class Navigator {
   }
 
   /**
-   * The phone's back gesture: asks the topmost route whether it may go; a route may refuse and
-   * run its own leave action instead. At the root nothing is popped.
+   * The phone's back gesture: first closes what is open inside the topmost route (a dropdown's
+   * list; see `Route.addBackHandler`), else asks the route whether it may go; a route may refuse
+   * and run its own leave action instead. At the root nothing is popped.
    */
   async handleBackGesture(): Promise<boolean> {
     const top = this.top;
+    if (top?.takeBack()) return false;
     if (!top || this.stack.length <= 1) return false;
     if (top.willPop) {
       const allowed = await top.willPop();

@@ -39,6 +39,8 @@ export class Route<R = unknown> {
   private readonly controllers: Controller[] = [];
   private readonly byKey = new Map<string, Controller>();
   willPop: WillPopHandler | null = null;
+  /** Things open inside the route that the back gesture closes first (a dropdown's list), newest last. */
+  private readonly backHandlers: (() => void)[] = [];
   readonly result: Promise<R | undefined>;
   private resolveResult!: (value: unknown) => void;
 
@@ -95,6 +97,26 @@ export class Route<R = unknown> {
       this.byKey.set(key, found);
     }
     return found;
+  }
+
+  /**
+   * Lets something open inside the route (a dropdown's list, a menu) take the next back gesture:
+   * the newest one closes first and the route stays. Returns the function that lets go again.
+   */
+  addBackHandler(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** @internal runs the newest back handler; false when there is none. */
+  takeBack(): boolean {
+    const handler = this.backHandlers.pop();
+    if (!handler) return false;
+    handler();
+    return true;
   }
 
   /** @internal */

@@ -83,6 +83,24 @@ describe('route stack', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('closes what is open inside the top route first, newest first, before asking the route', async () => {
+    void nav.push(page);
+    const leave = vi.fn(() => false);
+    nav.top!.willPop = leave;
+    const closed: string[] = [];
+    nav.top!.addBackHandler(() => closed.push('list'));
+    const release = nav.top!.addBackHandler(() => closed.push('menu'));
+    release();
+    nav.top!.addBackHandler(() => closed.push('menu again'));
+    expect(await nav.handleBackGesture()).toBe(false);
+    expect(await nav.handleBackGesture()).toBe(false);
+    expect(closed).toEqual(['menu again', 'list']);
+    expect(leave).not.toHaveBeenCalled();
+    await nav.handleBackGesture();
+    expect(leave).toHaveBeenCalledOnce();
+    expect(nav.routes).toHaveLength(2);
+  });
+
   it('keeps a closed route drawn until its exit transition ends', () => {
     void nav.push(page, { transition: 'slideUp' });
     nav.back();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useBackHandler } from '../../../kit/KitApp';
 import { tr } from '../../../Localization';
 import { numberItems, POSTED_UNIT_COUNT } from '../../../controllers/main/edit/FormRules';
 import './DefaultDropdown.css';
@@ -16,11 +17,14 @@ export interface DefaultDropdownProps {
 /**
  * A compact dropdown: a light grey button 40 high with the current value and a down arrow; its menu
  * opens right under it, as wide as the button, at most 200 high, with a scrollbar always shown.
+ * A tap outside the list or the back gesture closes it.
  */
 export function DefaultDropdown(props: DefaultDropdownProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const menu = useRef<HTMLDivElement>(null);
+  // The back gesture closes an open list first and leaves the page where it is.
+  useBackHandler(open, () => setOpen(false));
 
   useEffect(() => {
     if (!open) return;

@@ -1,20 +1,17 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useWillPop } from '../../../kit/KitApp';
+import { hideKeyboard } from '../../../platform/keyboard';
+import { useKeyboardHidingScroll } from './useKeyboardHidingScroll';
 import './EditPage.css';
-
-/** Drops the keyboard focus. */
-export function hideKeyboard(): void {
-  const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body) active.blur();
-}
 
 /**
  * The body of every item form: a scroll view that can always be dragged, whose content fills at
- * least the visible height. A tap outside a field, or a scroll towards the top, drops the keyboard
- * focus. The back gesture never pops the form: it runs `onLeave` (the not-saving dialog).
+ * least the visible height. A tap outside a field, or a scroll the person makes towards the top,
+ * drops the keyboard focus. The back gesture never pops the form: it runs `onLeave` (the
+ * not-saving dialog).
  */
 export function EditPage(props: { onLeave: () => void; children: ReactNode; padding?: number }) {
-  const lastTop = useRef(0);
+  const scroll = useKeyboardHidingScroll();
   useWillPop(() => {
     hideKeyboard();
     props.onLeave();
@@ -23,11 +20,7 @@ export function EditPage(props: { onLeave: () => void; children: ReactNode; padd
   return (
     <div
       className="edit-page"
-      onScroll={(e) => {
-        const top = e.currentTarget.scrollTop;
-        if (top < lastTop.current) hideKeyboard();
-        lastTop.current = top;
-      }}
+      {...scroll}
       onPointerDown={(e) => {
         const target = e.target as HTMLElement;
         if (!target.closest('input, textarea, select, button, [role="option"], [role="listbox"]'))

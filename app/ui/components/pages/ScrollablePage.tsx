@@ -1,5 +1,6 @@
-import { useRef, type MouseEvent, type ReactNode, type UIEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
+import { useKeyboardHidingScroll } from './useKeyboardHidingScroll';
 import './pages.css';
 
 const CONTROLS =
@@ -13,15 +14,10 @@ export function isBareTap(target: EventTarget | null): boolean {
 
 /**
  * The scrolling body of most pages: white, at least as tall as the visible area, always draggable.
- * A tap that no control takes hides the keyboard, and so does scrolling toward the top.
+ * A tap that no control takes hides the keyboard, and so does the person scrolling toward the top.
  */
 export function ScrollablePage({ children, className }: { children?: ReactNode; className?: string }) {
-  const lastTop = useRef(0);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const top = e.currentTarget.scrollTop;
-    if (top < lastTop.current) hideKeyboard();
-    lastTop.current = top;
-  };
+  const scroll = useKeyboardHidingScroll();
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if (isBareTap(e.target)) hideKeyboard();
   };
@@ -29,7 +25,7 @@ export function ScrollablePage({ children, className }: { children?: ReactNode; 
     <div
       className={`scrollable-page ${className ?? ''}`}
       data-testid="scrollable-page"
-      onScroll={onScroll}
+      {...scroll}
       onClick={onClick}
     >
       <div className="scrollable-page__content">{children}</div>
