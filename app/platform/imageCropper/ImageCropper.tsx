@@ -83,6 +83,8 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
   const [url] = useState(() => URL.createObjectURL(file));
   const [choice, setChoice] = useState<RatioChoice | null>(null);
   const [busy, setBusy] = useState(false);
+  /** False until the cropper shows the picture: a loader stands in for it meanwhile. */
+  const [ready, setReady] = useState(false);
 
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
@@ -104,6 +106,7 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
       checkOrientation: false,
       aspectRatio: mode.kind === 'locked' ? mode.ratio : NaN,
       ready() {
+        setReady(true);
         if (mode.kind !== 'free') return;
         const data = instance.getImageData();
         const start = choiceForRatio(mode.initialRatio, data.naturalWidth, data.naturalHeight);
@@ -156,7 +159,7 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
   };
 
   return (
-    <div className="image-cropper" data-testid="image-cropper" data-mode={mode.kind}>
+    <div className="image-cropper" data-testid="image-cropper" data-mode={mode.kind} data-ready={ready}>
       <div className="image-cropper__toolbar">
         <button
           type="button"
@@ -179,6 +182,16 @@ export function ImageCropperPage({ file, mode }: { file: Blob; mode: CropMode })
       </div>
       <div className="image-cropper__stage">
         <img ref={img} src={url} alt="" className="image-cropper__image" />
+        {ready ? null : (
+          <div
+            className="image-cropper__loading"
+            data-testid="crop-loading"
+            role="progressbar"
+            aria-label="loading"
+          >
+            <span className="image-cropper__spinner" />
+          </div>
+        )}
       </div>
       {mode.kind === 'free' ? (
         <div className="image-cropper__ratios" role="radiogroup">

@@ -24,8 +24,59 @@ export function fitWithin(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** `image` decoded (turned upright by its orientation tag), scaled and encoded as JPEG. */
+/**
+ * `image` decoded (turned upright by its orientation tag), scaled and encoded as JPEG. The work runs
+ * in a worker of its own where the browser allows it, so that a huge picture (a panorama of 8000 x
+ * 8000 pixels takes a phone seconds) never stops the page from drawing its loading layer; elsewhere
+ * it runs here. Rejects when the picture cannot be decoded.
+ */
 export async function scaleImage(image: Blob, options: ScaleOptions = {}): Promise<Blob> {
+  if (
+    typeof window !== 'undefined' &&
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined'
+  ) {
+    const scaled = await scaleInWorker(image, options);
+    if (scaled !== WORKER_UNAVAILABLE) return scaled;
+  }
+  return scaleImageHere(image, options);
+}
+
+const WORKER_UNAVAILABLE = Symbol('no worker');
+
+/** The answer of the scaling worker: the JPEG, or why the picture could not be scaled. */
+export type ScaleAnswer = { ok: true; jpeg: Blob } | { ok: false; message: string };
+
+/** Runs `scaleImageHere` in a worker that lives for this one picture (its memory goes with it). */
+function scaleInWorker(image: Blob, options: ScaleOptions): Promise<Blob | typeof WORKER_UNAVAILABLE> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./imageScaleWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'image-scale',
+      });
+    } catch {
+      resolve(WORKER_UNAVAILABLE);
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<ScaleAnswer>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.jpeg);
+      else reject(new Error(event.data.message));
+    };
+    // The worker could not start (or lacks what it needs): the page does the work itself.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      resolve(WORKER_UNAVAILABLE);
+    };
+    worker.postMessage({ image, options });
+  });
+}
+
+/** `scaleImage` on the calling thread (the worker's own work, and the way without a worker). */
+export async function scaleImageHere(image: Blob, options: ScaleOptions = {}): Promise<Blob> {
   const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
   try {
     const { width, height } = fitWithin(

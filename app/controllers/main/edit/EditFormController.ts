@@ -9,6 +9,7 @@ import {
   releaseVideoUrl,
   removeUnusedVideoCopy,
 } from '../../../platform/media/videoStore';
+import { VideoUnplayableError } from '../../../platform/media/errors';
 import { pickFromGallery } from '../../../platform/galleryPicker';
 import { ImageCropper } from '../../../platform/imageCropper/ImageCropper';
 import { Snackbar } from '../../../utils/Snackbar';
@@ -194,11 +195,17 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
     }
   }
 
-  /** The shared error handler of the pickers. */
+  /**
+   * The shared error handler of the pickers: denied photo access opens its dialog; a picked video
+   * the browser cannot play (not a video, empty, a format it cannot decode) is told as media that
+   * cannot be used; anything else is an unknown error.
+   */
   handleMediaError(error: unknown): void {
     this.logger.i(`media: ${String(error)}`);
     if (String(error).includes('photo_access_denied')) {
       this.dialogUtil.photoAccessDenied();
+    } else if (error instanceof VideoUnplayableError) {
+      this.showMediaNotAvailable();
     } else {
       Snackbar.showSnackbar(tr('unknown_error'), undefined, 4000);
     }

@@ -8,6 +8,10 @@ import { WebPreferencesStore } from '../../../platform/preferences';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
+import { DialogUtil } from '../../../utils/DialogUtil';
+import { bindSnackbarView, type SnackbarMessage } from '../../../utils/Snackbar';
+import { VideoUnplayableError } from '../../../platform/media/errors';
+import { tr } from '../../../Localization';
 import { ADD, editOf, type FormMode } from '../edit/formMode';
 import { HomeVideoFormController } from './HomeVideoFormController';
 import { homeVideoFormRoute } from './homeRoutes';
@@ -114,5 +118,34 @@ describe('the home video forms', () => {
       createdTime: 1234,
       videoDurationSec: 3725,
     });
+  });
+
+  it.each([
+    [
+      'a video the browser cannot play',
+      new VideoUnplayableError('no picture', 'undecodable'),
+      'alert_not_available_media',
+    ],
+    ['any other failure', new Error('disk went away'), 'unknown_error'],
+  ])('tells %s in its own words', (_case, error, key) => {
+    const shown: SnackbarMessage[] = [];
+    bindSnackbarView((message) => {
+      shown.push(message);
+      return null;
+    });
+    const { form } = openForm(ADD);
+    form.handleMediaError(error);
+    kit.snackbar.current.value?.build();
+    expect(shown.map((m) => m.message)).toEqual([tr(key)]);
+  });
+
+  it('opens the photo-access dialog when the gallery refused access', () => {
+    const dialogs = new DialogUtil();
+    let asked = 0;
+    dialogs.photoAccessDenied = () => void asked++;
+    installSingleton(DialogUtil, dialogs);
+    const { form } = openForm(ADD);
+    form.handleMediaError(new Error('photo_access_denied'));
+    expect([asked, kit.snackbar.current.value]).toEqual([1, null]);
   });
 });
