@@ -8,7 +8,6 @@ import { WebPreferencesStore } from '../../../platform/preferences';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
-import { DialogUtil } from '../../../utils/DialogUtil';
 import { bindSnackbarView, type SnackbarMessage } from '../../../utils/Snackbar';
 import { VideoUnplayableError } from '../../../platform/media/errors';
 import { tr } from '../../../Localization';
@@ -140,12 +139,8 @@ describe('the home video forms', () => {
   });
 
   it('opens the photo-access dialog when the gallery refused access', () => {
-    const dialogs = new DialogUtil();
-    let asked = 0;
-    dialogs.photoAccessDenied = () => void asked++;
-    installSingleton(DialogUtil, dialogs);
     const { form } = openForm(ADD);
     form.handleMediaError(new Error('photo_access_denied'));
-    expect([asked, kit.snackbar.current.value]).toEqual([1, null]);
+    expect([kit.navigator.isDialogOpen, kit.snackbar.current.value]).toEqual([true, null]);
   });
 });
