@@ -15,9 +15,10 @@ import * as webpush from 'web-push';
 import { type Database, PgliteDatabase, PostgresDatabase } from '../../server/src/db/engine.js';
 import { migrate } from '../../server/src/db/migrate.js';
 import { TokenService } from '../../server/src/modules/auth/tokens.js';
-import { COMMENT_FIELDS, POST_FIELDS, selectList, toItemId } from '../../server/src/modules/records.js';
 import { loadConfig } from '../../server/src/config.js';
-import { likeStatement } from '../../server/src/modules/parlors/routes.js';
+import { likeTargets, parlorsRepository } from '../../server/src/modules/parlors/repository.js';
+import { searchRepository } from '../../server/src/modules/search/repository.js';
+import { PAGING, toPostId } from '../../contract/index.js';
 import { BENCH_USERS, T0, benchUid, seed } from './seed.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -28,11 +29,8 @@ const BARE_MS = QUICK ? 2000 : 4000;
 const WARM_MS = 2000;
 const LIVE_ROUNDS = QUICK ? 60 : 150;
 const CONNECTIONS = 10;
-const DESC_START = 999_999_999_999_999;
+const PAGE = PAGING.pageSize;
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
-
-const POST_SELECT = selectList(POST_FIELDS);
-const COMMENT_SELECT = selectList(COMMENT_FIELDS);
 
 interface Row {
   engine: string;
@@ -131,11 +129,7 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'post list, first page',
     request: () => ({ url: '/v1/parlors' }),
-    bare: (db) => () =>
-      db.query(`SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1 ORDER BY timestamp DESC LIMIT $2`, [
-        DESC_START,
-        15,
-      ]),
+    bare: (db) => () => parlorsRepository.listPosts(db, { startAfter: PAGING.newestFirstStart, limit: PAGE }),
   },
   {
     // A random cursor per request: every read misses the list cache and reaches the database.
@@ -144,29 +138,18 @@ const SCENARIOS: Scenario[] = [
       url: '/v1/parlors',
       requests: [{ setupRequest: (req) => ({ ...req, path: `/v1/parlors?startAfter=${randomCursor()}` }) }],
     }),
-    bare: (db) => () =>
-      db.query(`SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1 ORDER BY timestamp DESC LIMIT $2`, [
-        randomCursor(),
-        15,
-      ]),
+    bare: (db) => () => parlorsRepository.listPosts(db, { startAfter: randomCursor(), limit: PAGE }),
   },
   {
     name: 'topic page',
     request: () => ({ url: '/v1/parlors?topic=tips' }),
     bare: (db) => () =>
-      db.query(
-        `SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1 AND topic = $3 ORDER BY timestamp DESC LIMIT $2`,
-        [DESC_START, 15, 'tips'],
-      ),
+      parlorsRepository.listPosts(db, { startAfter: PAGING.newestFirstStart, limit: PAGE, topic: 'tips' }),
   },
   {
     name: "a post's comments",
     request: ({ hot }) => ({ url: `/v1/parlors/${hot}/comments` }),
-    bare: (db, hot) => () =>
-      db.query(
-        `SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND timestamp > $2 ORDER BY timestamp, id LIMIT $3`,
-        [hot, 0, 15],
-      ),
+    bare: (db, hot) => () => parlorsRepository.listComments(db, hot, PAGING.oldestFirstStart, PAGE),
   },
   {
     name: 'like toggle',
@@ -191,20 +174,13 @@ const SCENARIOS: Scenario[] = [
     bare: (db, hot) => () => {
       const uid = benchUid(Math.floor(Math.random() * 200));
       const delta = Math.random() < 0.5 ? 1 : -1;
-      return db.query(likeStatement('posts', 'id = $1', 1, delta), [hot, uid, `p/${hot}`, hot, Date.now()]);
+      return parlorsRepository.changeLike(db, likeTargets.post(hot), uid, delta, Date.now());
     },
   },
   {
     name: 'search (English word, 1% of posts)',
     request: () => ({ url: '/v1/search?query=zephyr' }),
-    bare: (db) => () =>
-      Promise.all([
-        db.query(`SELECT count(*) AS n FROM posts WHERE search_doc LIKE lower($1) ESCAPE '\\'`, ['%zephyr%']),
-        db.query(
-          `SELECT ${POST_SELECT} FROM posts WHERE search_doc LIKE lower($1) ESCAPE '\\' ORDER BY timestamp DESC LIMIT $2 OFFSET $3`,
-          ['%zephyr%', 20, 0],
-        ),
-      ]),
+    bare: (db) => () => searchRepository.page(db, ['zephyr'], PAGING.searchHitsPerPage, 0),
   },
 ];
 
@@ -258,7 +234,7 @@ async function liveLatency(writeBase: string, readBase: string, tokens: TokenSer
   const ta = (await tokens.issue(a, Math.floor(Date.now() / 1000))).idToken;
   const tb = (await tokens.issue(b, Math.floor(Date.now() / 1000))).idToken;
   const t = Date.now();
-  const postId = toItemId(t, a);
+  const postId = toPostId(t, a);
   const put = await fetch(`${writeBase}/v1/parlors/${postId}`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${ta}`, 'content-type': 'application/json' },
@@ -287,7 +263,7 @@ async function liveLatency(writeBase: string, readBase: string, tokens: TokenSer
     for (let i = 0; i < rounds; i++) {
       await new Promise((r) => setTimeout(r, 5));
       const ct = Date.now();
-      const id = toItemId(ct, b);
+      const id = toPostId(ct, b);
       const arrived = stream.next();
       const start = performance.now();
       const res = await fetch(`${writeBase}/v1/parlors/${postId}/comments/${id}`, {

@@ -14,18 +14,22 @@ import { loadSecrets } from './security/secrets.js';
 import { SECURITY_HEADERS } from './security/csp.js';
 import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { ApiError } from './util/errors.js';
+import { contractValidatorCompiler, type ValidationProblem } from './http/validation.js';
 import { registerStatic } from './modules/static/routes.js';
+import { systemRoutes } from './modules/system/routes.js';
 import { crashRoutes } from './modules/crash/routes.js';
 import { configRoutes } from './modules/config/routes.js';
 import { authRoutes } from './modules/auth/routes.js';
 import { userRoutes } from './modules/users/routes.js';
 import { parlorRoutes } from './modules/parlors/routes.js';
 import { notificationRoutes } from './modules/notifications/routes.js';
+import { subscribeNotificationDelivery } from './modules/notifications/delivery.js';
 import { functionRoutes } from './modules/functions/routes.js';
-import { storageRoutes } from './storage/routes.js';
-import { searchRoutes } from './search/routes.js';
-import { pushRoutes } from './push/routes.js';
+import { storageRoutes } from './modules/storage/routes.js';
+import { searchRoutes } from './modules/search/routes.js';
+import { pushRoutes } from './modules/push/routes.js';
 import { DataLock } from './startup/dataLock.js';
+import { routes } from '../../contract/index.js';
 
 export interface AppDeps {
   /** A database opened by the caller (tests share one per file); it is not closed with the app. */
@@ -118,6 +122,15 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   });
   app.decorate('ctx', ctx);
   app.decorate('dataLock', lock);
+  const optionalBodies = new Set(
+    Object.values(routes)
+      .filter((r) => 'bodyOptional' in r && r.bodyOptional)
+      .map((r) => `${r.method} ${r.path}`),
+  );
+  app.setValidatorCompiler(
+    contractValidatorCompiler((method, url) => optionalBodies.has(`${method} ${url}`)),
+  );
+  subscribeNotificationDelivery(ctx);
 
   const ipLimiter = new RateLimiter(config.rateLimit.requestsPerMinutePerIp);
   app.addHook('onRequest', async (request, reply) => {
@@ -131,17 +144,26 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
       return reply.code(err.statusCode).send({ error: { code: err.code, message: err.message } });
     }
-    const e = err as { statusCode?: number; code?: string; message: string; validation?: unknown };
+    const e = err as {
+      statusCode?: number;
+      code?: string;
+      message: string;
+      validation?: ValidationProblem[];
+    };
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       const code =
-        e.statusCode === 413 ? 'payload-too-large' : e.validation ? 'invalid-argument' : 'bad-request';
+        e.statusCode === 413
+          ? 'payload-too-large'
+          : e.validation
+            ? (e.validation[0]?.errorCode ?? 'invalid-argument')
+            : 'bad-request';
       return reply.code(e.statusCode).send({ error: { code, message: e.message } });
     }
     request.log.error(err);
     return reply.code(500).send({ error: { code: 'internal', message: 'Internal server error' } });
   });
 
-  app.get('/v1/health', async () => ({ ok: true, db: db.kind, time: ctx.now() }));
+  await systemRoutes(app, ctx);
   await configRoutes(app, ctx);
   await crashRoutes(app, ctx);
   await authRoutes(app, ctx);

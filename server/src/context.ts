@@ -8,7 +8,7 @@ import type { RateLimiter } from './security/rateLimit.js';
 import type { Secrets } from './security/secrets.js';
 import type { ListCache } from './modules/parlors/cache.js';
 import { type Caller, GoogleVerifier, TokenService } from './modules/auth/tokens.js';
-import { forbidden, unauthenticated } from './util/errors.js';
+import { ensure, forbidden, unauthenticated } from './util/errors.js';
 
 /** Everything the route modules share. */
 export interface AppContext {
@@ -22,7 +22,7 @@ export interface AppContext {
   remoteConfig: RemoteConfigStore;
   writeLimiter: RateLimiter;
   now: () => number;
-  /** Post list pages; call `postsCache.changed()` after any change to posts. */
+  /** Post list pages as JSON text; cleared by the domain events that change posts. */
   postsCache: ListCache;
   /** Work started after a response (push sends); tests wait for it with `whenIdle`. */
   tasks: Set<Promise<unknown>>;
@@ -62,13 +62,6 @@ export async function requireCaller(ctx: AppContext, request: FastifyRequest): P
   return caller;
 }
 
-/** A signed-in caller about to write: counts against the per-user write budget. */
-export async function requireWriter(ctx: AppContext, request: FastifyRequest): Promise<Caller> {
-  const caller = await requireCaller(ctx, request);
-  ctx.writeLimiter.hit(caller.uid, 'writes');
-  return caller;
-}
-
 export function requireSelf(caller: Caller, uid: string): void {
-  if (caller.uid !== uid) throw forbidden('Only the owner may do this');
+  ensure(caller.uid === uid, forbidden('Only the owner may do this'));
 }

@@ -13,7 +13,7 @@ import {
   writePost,
   writeReply,
 } from './helpers.js';
-import { toItemId } from '../src/modules/records.js';
+import { toPostId } from '../../contract/index.js';
 
 interface World {
   owner: Client;
@@ -109,7 +109,7 @@ const cases: [string, (w: World) => Req, Expect][] = [
     'new comment',
     (w) => {
       const t = Date.now() - 500;
-      const id = toItemId(t, w.owner.uid);
+      const id = toPostId(t, w.owner.uid);
       return {
         method: 'PUT',
         url: `/v1/parlors/${w.postId}/comments/${id}`,
@@ -130,7 +130,7 @@ const cases: [string, (w: World) => Req, Expect][] = [
     'new reply',
     (w) => {
       const t = Date.now() - 500;
-      const id = toItemId(t, w.owner.uid);
+      const id = toPostId(t, w.owner.uid);
       return {
         method: 'PUT',
         url: `/v1/parlors/${w.postId}/comments/${w.commentId}/replies/${id}`,
@@ -350,10 +350,10 @@ describe.each(engines())('access rules on $name', (engine) => {
       ['id of another rule', { id: base.id.replace(/^\d/, '9') }, 400],
       [
         'far future',
-        { timestamp: Date.now() + 3_600_000, id: toItemId(Date.now() + 3_600_000, w.owner.uid) },
+        { timestamp: Date.now() + 3_600_000, id: toPostId(Date.now() + 3_600_000, w.owner.uid) },
         400,
       ],
-      ['far past', { timestamp: 1_600_000_000_000, id: toItemId(1_600_000_000_000, w.owner.uid) }, 400],
+      ['far past', { timestamp: 1_600_000_000_000, id: toPostId(1_600_000_000_000, w.owner.uid) }, 400],
       ['title of 101', { title: 'a'.repeat(101) }, 400],
       ['content of 1201', { content: '가'.repeat(1201) }, 400],
       ['unknown topic', { topic: 'nope' }, 400],
@@ -384,7 +384,7 @@ describe.each(engines())('access rules on $name', (engine) => {
   it('limits comments, nicknames, bios and blocked users', async () => {
     const w = await world(s.app);
     const t = Date.now() - 100;
-    const id = toItemId(t, w.owner.uid);
+    const id = toPostId(t, w.owner.uid);
     const comment = { id, userUid: w.owner.uid, postId: w.postId, timestamp: t };
     const long = await send(
       {

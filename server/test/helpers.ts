@@ -11,7 +11,7 @@ import { type Database, PgliteDatabase, PostgresDatabase } from '../src/db/engin
 import { migrate } from '../src/db/migrate.js';
 import { CapturingTransport } from '../src/push/transport.js';
 import { whenIdle } from '../src/context.js';
-import { toItemId } from '../src/modules/records.js';
+import { toPostId } from '../../contract/index.js';
 
 export interface Engine {
   name: 'pglite' | 'postgres';
@@ -186,7 +186,7 @@ export async function nicknameOf(app: FastifyInstance, c: Client): Promise<strin
 
 export function postRecord(c: Client, nickname: string, t: number, extra: Record<string, unknown> = {}) {
   return {
-    id: toItemId(t, c.uid),
+    id: toPostId(t, c.uid),
     userUid: c.uid,
     userNickname: nickname,
     userProfileImgUrl: '',
@@ -228,7 +228,7 @@ export async function writeComment(
   t = Date.now(),
   content = 'Nice',
 ): Promise<string> {
-  const id = toItemId(t, c.uid);
+  const id = toPostId(t, c.uid);
   const res = await app.inject({
     method: 'PUT',
     url: `/v1/parlors/${postId}/comments/${id}`,
@@ -257,7 +257,7 @@ export async function writeReply(
   t = Date.now(),
   content = 'Thanks',
 ): Promise<string> {
-  const id = toItemId(t, c.uid);
+  const id = toPostId(t, c.uid);
   const res = await app.inject({
     method: 'PUT',
     url: `/v1/parlors/${postId}/comments/${commentId}/replies/${id}`,

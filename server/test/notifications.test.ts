@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { WebPushTransport } from '../src/push/transport.js';
-import { sendToTopic } from '../src/push/topics.js';
+import { sendToTopic } from '../src/modules/push/service.js';
 import {
   engines,
   settle,

@@ -68,7 +68,8 @@ afterEach(() => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
-describe('one server per data folder', () => {
+// Each case starts real server processes, which takes a while on a busy machine.
+describe('one server per data folder', { timeout: 120_000 }, () => {
   it('refuses a second server on a folder in use, naming the folder and the running server', async () => {
     const dataDir = tempDir();
     const first = startServer(dataDir);

@@ -4,7 +4,7 @@
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
 import { DataFolderLocked } from '../startup/dataLock.js';
-import { TOPICS, sendToTopic } from '../push/topics.js';
+import { TOPICS, sendToTopic } from '../modules/push/service.js';
 
 const [topic, title, body] = process.argv.slice(2);
 if (!topic || !title || !body || !TOPICS.has(topic)) {

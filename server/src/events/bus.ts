@@ -1,23 +1,62 @@
 import { EventEmitter } from 'node:events';
 import pg from 'pg';
+import type { DomainEvent, DomainEventType, EventOf } from './domainEvents.js';
 
 export type EventHandler = (key: string) => void;
 
 /**
- * Change events between the parts of the server (and between instances): a topic such as
- * "notifications" and a key such as a user id.
+ * The events bus. Domain events (`emit`/`on`) tell this instance's subscribers what a service changed;
+ * change notices (`publish`/`subscribe`: a topic such as "notifications" and a key such as a user id) cross
+ * to every instance, this one included.
  */
 export interface EventBus {
   publish(topic: string, key: string): Promise<void>;
   subscribe(topic: string, handler: EventHandler): () => void;
+  /** Delivers a domain event to this instance's subscribers at once; a failing subscriber is logged. */
+  emit(event: DomainEvent): void;
+  on<T extends DomainEventType>(type: T, handler: (event: EventOf<T>) => void): () => void;
   close(): Promise<void>;
+}
+
+/** Domain events of one instance: synchronous, in order of subscription. */
+class DomainEvents {
+  private readonly handlers = new Map<string, Set<(event: DomainEvent) => void>>();
+
+  emit(event: DomainEvent): void {
+    for (const handler of this.handlers.get(event.type) ?? []) {
+      try {
+        handler(event);
+      } catch (err) {
+        console.error(`${event.type} subscriber failed:`, err);
+      }
+    }
+  }
+
+  on<T extends DomainEventType>(type: T, handler: (event: EventOf<T>) => void): () => void {
+    const set = this.handlers.get(type) ?? new Set();
+    this.handlers.set(type, set);
+    const h = handler as (event: DomainEvent) => void;
+    set.add(h);
+    return () => set.delete(h);
+  }
+
+  clear(): void {
+    this.handlers.clear();
+  }
 }
 
 /** For a single process (embedded PGlite). */
 export class InProcessBus implements EventBus {
   private readonly emitter = new EventEmitter();
+  private readonly domain = new DomainEvents();
   constructor() {
     this.emitter.setMaxListeners(0);
+  }
+  emit(event: DomainEvent): void {
+    this.domain.emit(event);
+  }
+  on<T extends DomainEventType>(type: T, handler: (event: EventOf<T>) => void): () => void {
+    return this.domain.on(type, handler);
   }
   async publish(topic: string, key: string): Promise<void> {
     queueMicrotask(() => this.emitter.emit(topic, key));
@@ -28,6 +67,7 @@ export class InProcessBus implements EventBus {
   }
   async close(): Promise<void> {
     this.emitter.removeAllListeners();
+    this.domain.clear();
   }
 }
 
@@ -78,6 +118,14 @@ export class PgNotifyBus implements EventBus {
 
   subscribe(topic: string, handler: EventHandler): () => void {
     return this.local.subscribe(topic, handler);
+  }
+
+  emit(event: DomainEvent): void {
+    this.local.emit(event);
+  }
+
+  on<T extends DomainEventType>(type: T, handler: (event: EventOf<T>) => void): () => void {
+    return this.local.on(type, handler);
   }
 
   async close(): Promise<void> {

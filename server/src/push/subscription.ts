@@ -1,6 +1,9 @@
 import type { PushSubscriptionJson } from './transport.js';
-import { isObject } from '../modules/records.js';
 import { badRequest } from '../util/errors.js';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 const MAX_TOKEN_LENGTH = 4096;
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
+import { bindRoute } from '../../http/bind.js';
 
 export async function configRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/v1/config', async (_request, reply) => {
+  bindRoute(app, ctx, routes.config, async ({ reply }) => {
     reply.header('Cache-Control', 'no-cache');
     return ctx.remoteConfig.get();
   });

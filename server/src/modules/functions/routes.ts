@@ -1,90 +1,46 @@
 import type { FastifyInstance } from 'fastify';
-import { type AppContext, requireWriter } from '../../context.js';
-import { ApiError, badRequest, forbidden } from '../../util/errors.js';
-import { checkId, isObject } from '../records.js';
-import {
-  type ReportKind,
-  deleteComment,
-  deletePost,
-  deleteReply,
-  deleteUserData,
-  fileReport,
-} from './service.js';
+import type { Static } from 'typebox';
+import { type CallableName, callables, routes } from '../../../../contract/index.js';
+import type { AppContext } from '../../context.js';
+import { bindRoute } from '../../http/bind.js';
+import { ensure, forbidden } from '../../util/errors.js';
+import type { Caller } from '../auth/tokens.js';
+import { deleteAccount } from '../auth/service.js';
+import { deleteComment, deletePost, deleteReply } from '../parlors/service.js';
+import { fileReport } from '../reports/service.js';
 
-type Args = Record<string, unknown>;
+type Args<N extends CallableName> = Static<(typeof callables)[N]['body']>;
+type Callable<N extends CallableName> = (ctx: AppContext, caller: Caller, args: Args<N>) => Promise<unknown>;
 
-function id(args: Args, key: string): string {
-  const v = args[key];
-  if (typeof v !== 'string' || v === '') throw badRequest(`${key} is required`);
-  return checkId(v, key);
-}
+/** Each callable function by name: the service it calls with its checked argument map. */
+const services: { [N in CallableName]: Callable<N> } = {
+  deletePost: (ctx, caller, a) => deletePost(ctx, caller.uid, a.postId),
+  deleteComment: (ctx, caller, a) => deleteComment(ctx, caller.uid, a.postId, a.commentId),
+  deleteReply: (ctx, caller, a) => deleteReply(ctx, caller.uid, a.postId, a.commentId, a.replyId),
+  deleteUser: (ctx, caller, a) => {
+    ensure(a.userUid === caller.uid, forbidden('You can delete only your own account'));
+    return deleteAccount(ctx, caller);
+  },
+  reportPost: (ctx, caller, a) =>
+    fileReport(ctx, caller.uid, { kind: 'post', postId: a.postId }, a.reportData),
+  reportComment: (ctx, caller, a) =>
+    fileReport(ctx, caller.uid, { kind: 'comment', postId: a.postId, commentId: a.commentId }, a.reportData),
+  reportReply: (ctx, caller, a) =>
+    fileReport(
+      ctx,
+      caller.uid,
+      { kind: 'reply', postId: a.postId, commentId: a.commentId, replyId: a.replyId },
+      a.reportData,
+    ),
+};
 
-function collection(args: Args): void {
-  if (args.postCollection !== 'parlors') throw badRequest('postCollection must be "parlors"');
-}
-
-function reportFlag(args: Args, reporterUid: string): number | null {
-  const data = args.reportData;
-  if (!isObject(data)) throw badRequest('reportData is required');
-  if (data.reporterUid !== reporterUid) throw forbidden('reporterUid must be your own id');
-  const flag = data.reportFlag;
-  if (flag === null || flag === undefined) return null;
-  if (typeof flag !== 'number' || !Number.isInteger(flag) || flag < 1 || flag > 6) {
-    throw badRequest('reportFlag must be 1 to 6');
-  }
-  return flag;
-}
-
-/** The callable functions: `POST /v1/functions/{name}` with the argument map as the JSON body. */
+/** The callable functions: `POST /v1/functions/{name}` with the argument map as the body → `{ result: null }`. */
 export async function functionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Params: { name: string } }>('/v1/functions/:name', async (request) => {
-    const caller = await requireWriter(ctx, request);
-    const args = request.body;
-    if (!isObject(args)) throw badRequest('Expected the argument map as a JSON object');
-    const name = request.params.name;
-    const report = async (kind: ReportKind, withComment: boolean, withReply: boolean) => {
-      collection(args);
-      const flag = reportFlag(args, caller.uid);
-      return fileReport(ctx, caller.uid, {
-        kind,
-        postId: id(args, 'postId'),
-        commentId: withComment ? id(args, 'commentId') : undefined,
-        replyId: withReply ? id(args, 'replyId') : undefined,
-        reportFlag: flag,
-      });
-    };
-    switch (name) {
-      case 'deletePost':
-        collection(args);
-        await deletePost(ctx, caller.uid, id(args, 'postId'));
-        return { result: null };
-      case 'deleteComment':
-        collection(args);
-        await deleteComment(ctx, caller.uid, id(args, 'postId'), id(args, 'commentId'));
-        return { result: null };
-      case 'deleteReply':
-        collection(args);
-        await deleteReply(ctx, caller.uid, id(args, 'postId'), id(args, 'commentId'), id(args, 'replyId'));
-        return { result: null };
-      case 'deleteUser': {
-        if (args.userUid !== caller.uid) throw forbidden('You can delete only your own account');
-        if (ctx.now() / 1000 - caller.authTime > ctx.config.recentLoginSeconds) {
-          throw forbidden('This operation requires a recent sign-in', 'requires-recent-login');
-        }
-        await deleteUserData(ctx, caller.uid);
-        return { result: null };
-      }
-      case 'reportPost':
-        await report('post', false, false);
-        return { result: null };
-      case 'reportComment':
-        await report('comment', true, false);
-        return { result: null };
-      case 'reportReply':
-        await report('reply', true, true);
-        return { result: null };
-      default:
-        throw new ApiError(404, 'not-found', `No function named ${name}`);
-    }
-  });
+  for (const name of Object.keys(callables) as CallableName[]) {
+    const service = services[name] as Callable<CallableName>;
+    bindRoute(app, ctx, routes[name], async ({ caller, body }) => {
+      await service(ctx, caller, body as Args<CallableName>);
+      return { result: null };
+    });
+  }
 }

@@ -1,81 +1,42 @@
 import type { FastifyInstance } from 'fastify';
-import { type AppContext, requireCaller, requireSelf, requireWriter } from '../../context.js';
-import { badRequest, forbidden, notFound } from '../../util/errors.js';
-import { NOTIFICATION_FIELDS, checkUid, isObject, selectList, toRecord } from '../records.js';
-import { pageParams } from '../parlors/validate.js';
+import { routes } from '../../../../contract/index.js';
+import type { AppContext } from '../../context.js';
+import { OK, bindRoute } from '../../http/bind.js';
 import { SECURITY_HEADERS } from '../../security/csp.js';
-import { NOTIFICATIONS_TOPIC } from './service.js';
+import {
+  NOTIFICATIONS_TOPIC,
+  deleteNotification,
+  listNotifications,
+  newestNotification,
+  updateNotification,
+} from './service.js';
 
-type P = { Params: { uid: string } };
-type N = { Params: { uid: string; notiId: string } };
-const SELECT = selectList(NOTIFICATION_FIELDS);
-const NOTI_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const HEARTBEAT_MS = 25_000;
 
 export async function notificationRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db } = ctx;
   const openStreams = new Set<() => void>();
   app.addHook('preClose', async () => {
     for (const end of [...openStreams]) end();
   });
 
-  async function newest(uid: string): Promise<Record<string, unknown> | null> {
-    const rows = await db.query(
-      `SELECT ${SELECT} FROM notifications WHERE uid = $1 ORDER BY timestamp DESC, id LIMIT 1`,
-      [uid],
-    );
-    return rows.length ? toRecord(rows[0], NOTIFICATION_FIELDS) : null;
-  }
-
-  app.get<P>('/v1/users/:uid/notifications', async (request) => {
-    const caller = await requireCaller(ctx, request);
-    const uid = checkUid(request.params.uid);
-    requireSelf(caller, uid);
-    const { startAfter, limit } = pageParams(request.query, true, 20);
-    const rows = await db.query(
-      `SELECT ${SELECT} FROM notifications WHERE uid = $1 AND timestamp < $2 ORDER BY timestamp DESC, id LIMIT $3`,
-      [uid, startAfter, limit],
-    );
-    return rows.map((r) => toRecord(r, NOTIFICATION_FIELDS));
+  bindRoute(app, ctx, routes.listNotifications, ({ params, query }) =>
+    listNotifications(ctx, params.uid, query),
+  );
+  bindRoute(app, ctx, routes.updateNotification, async ({ params, body }) => {
+    await updateNotification(ctx, params.uid, params.notiId, body);
+    return OK;
   });
-
-  // The app marks a notification read; nothing else of it may change.
-  app.patch<N>('/v1/users/:uid/notifications/:notiId', async (request) => {
-    const caller = await requireWriter(ctx, request);
-    const uid = checkUid(request.params.uid);
-    requireSelf(caller, uid);
-    if (!NOTI_ID.test(request.params.notiId)) throw badRequest('Malformed notification id');
-    const body = request.body;
-    if (!isObject(body)) throw badRequest('Expected a JSON object');
-    for (const key of Object.keys(body)) if (key !== 'isRead') throw forbidden(`${key} cannot be changed`);
-    if (typeof body.isRead !== 'boolean') throw badRequest('isRead must be a boolean');
-    const rows = await db.query(
-      'UPDATE notifications SET is_read = $3 WHERE uid = $1 AND id = $2 RETURNING 1',
-      [uid, request.params.notiId, body.isRead],
-    );
-    if (rows.length === 0) throw notFound('No such notification');
-    await ctx.bus.publish(NOTIFICATIONS_TOPIC, uid);
-    return { ok: true };
-  });
-
-  app.delete<N>('/v1/users/:uid/notifications/:notiId', async (request) => {
-    const caller = await requireWriter(ctx, request);
-    const uid = checkUid(request.params.uid);
-    requireSelf(caller, uid);
-    if (!NOTI_ID.test(request.params.notiId)) throw badRequest('Malformed notification id');
-    await db.query('DELETE FROM notifications WHERE uid = $1 AND id = $2', [uid, request.params.notiId]);
-    await ctx.bus.publish(NOTIFICATIONS_TOPIC, uid);
-    return { ok: true };
+  bindRoute(app, ctx, routes.deleteNotification, async ({ params }) => {
+    await deleteNotification(ctx, params.uid, params.notiId);
+    return OK;
   });
 
   /**
    * Server-sent events: `event: notification` with the newest notification record, sent on connect and
    * whenever the newest one changes (a new one arrives, or it is marked read or deleted).
    */
-  app.get<P>('/v1/users/:uid/notifications/live', async (request, reply) => {
-    const caller = await requireCaller(ctx, request);
-    const uid = checkUid(request.params.uid);
-    requireSelf(caller, uid);
+  bindRoute(app, ctx, routes.liveNotifications, async ({ params, request, reply }) => {
+    const { uid } = params;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -99,7 +60,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
       try {
         do {
           again = false;
-          const record = await newest(uid);
+          const record = await newestNotification(ctx, uid);
           const text = record ? JSON.stringify(record) : '';
           if (!closed && record && text !== last) res.write(`event: notification\ndata: ${text}\n\n`);
           last = text;
@@ -128,5 +89,6 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
     request.raw.on('close', close);
     res.on('close', close);
     void push();
+    return reply;
   });
 }

@@ -1,11 +1,24 @@
 import type { EventBus } from '../../events/bus.js';
+import type { DomainEventType } from '../../events/domainEvents.js';
 
 export const POSTS_TOPIC = 'posts';
 
+/** The domain events that change what a post list shows. */
+const CHANGES_POSTS: DomainEventType[] = [
+  'post-saved',
+  'post-edited',
+  'post-liked',
+  'post-deleted',
+  'comment-created',
+  'comment-deleted',
+  'user-deleted',
+];
+
 /**
- * A short-lived cache of post list pages (the busiest reads). Any change to posts clears it here at once and,
- * through the events bus, on the other instances; the time limit bounds staleness should a message be lost.
- * A result read while a change happened is not kept (generation check).
+ * A short-lived cache of post list pages (the busiest reads), kept as JSON text. Every domain event that
+ * changes posts clears it here at once and, through the events bus, on the other instances; the time limit
+ * bounds staleness should a message be lost. A result read while a change happened is not kept (generation
+ * check).
  */
 export class ListCache {
   private entries = new Map<string, { at: number; body: string }>();
@@ -18,6 +31,7 @@ export class ListCache {
     private readonly maxEntries = 1000,
   ) {
     bus.subscribe(POSTS_TOPIC, () => this.clear());
+    for (const type of CHANGES_POSTS) bus.on(type, () => this.changed());
   }
 
   get(key: string, now: number): string | undefined {

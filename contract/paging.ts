@@ -1,0 +1,19 @@
+/**
+ * Board lists are read in pages ordered by `timestamp`, each page continuing after the last timestamp read:
+ * posts and notifications newest first, comments and replies oldest first.
+ */
+export const PAGING = {
+  pageSize: 15,
+  notificationPageSize: 20,
+  /** The largest page a client may ask for. */
+  maxPageSize: 50,
+  /** The cursor of a first page, newest first and oldest first. */
+  newestFirstStart: 999_999_999_999_999,
+  oldestFirstStart: 0,
+  /** Search pages: the default and largest page size, and the last page number. */
+  searchHitsPerPage: 20,
+  searchMaxHitsPerPage: 100,
+  searchMaxPage: 1000,
+  /** The next page loads once the list is scrolled past this share of its extent. */
+  loadMoreAt: 0.7,
+} as const;

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static, TSchema } from 'typebox';
+import { type RouteAnswer, type RouteDef, UID_PATTERN } from '../../../contract/index.js';
+import { type AppContext, optionalCaller, requireCaller, requireSelf } from '../context.js';
+import type { Caller } from '../modules/auth/tokens.js';
+import { publicOrigin } from '../modules/storage/paths.js';
+
+type Part<R, K extends string> = R extends { [P in K]: infer S extends TSchema } ? Static<S> : undefined;
+
+/** What a route's handler gets: the checked request parts, the caller, and the reply for what it needs. */
+export interface RouteCall<R extends RouteDef> {
+  params: Part<R, 'params'>;
+  query: Part<R, 'query'>;
+  body: R extends { bodyType: 'bytes' } ? Buffer : Part<R, 'body'>;
+  caller: R extends { auth: 'user' | 'owner' } ? Caller : Caller | null;
+  /** This server's origin, as download addresses name it. */
+  origin: string;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The answer as JSON text, written by the route's answer schema. */
+  serialize(answer: RouteAnswer<R>): string;
+}
+
+/** The answer of writes that answer nothing else. */
+export const OK = { ok: true } as const;
+
+/** An answer already written as JSON text (a cached page). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+const uidPattern = new RegExp(UID_PATTERN);
+
+export interface BindOptions {
+  /** Whether a call counts against the caller's write budget (default: every signed-in call but a GET). */
+  writeBudget?: boolean;
+}
+
+/**
+ * Registers one route of the contract's table: its path, its schemas (Fastify checks the parameters, query
+ * and body, and writes the answer from the answer schema, so no key outside it leaves and none is added), its
+ * body limit and success status, and its sign-in rule (and for `owner` routes, that the path's user is the
+ * caller), checked before the request's parameters and body are.
+ * The handler is the route's one service call.
+ */
+export function bindRoute<R extends RouteDef>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  def: R,
+  handler: (call: RouteCall<R>) => Promise<RouteAnswer<R> | JsonText | FastifyReply>,
+  options: BindOptions = {},
+): void {
+  const json = (def.answerType ?? 'json') === 'json';
+  const schema: FastifySchema = {
+    ...(def.params ? { params: def.params } : {}),
+    ...(def.query ? { querystring: def.query } : {}),
+    ...(def.body && def.bodyType !== 'bytes' ? { body: def.body } : {}),
+    ...(json ? { response: { [def.status ?? 200]: def.answer } } : {}),
+  };
+  const countsAsWrite = options.writeBudget ?? def.method !== 'GET';
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.route({
+    method: def.method,
+    url: def.path,
+    schema,
+    ...(def.bodyLimit ? { bodyLimit: def.bodyLimit } : {}),
+    preValidation:
+      def.auth === 'none'
+        ? undefined
+        : async (request) => {
+            if (def.auth === 'optional') {
+              await optionalCaller(ctx, request);
+              return;
+            }
+            const caller = await requireCaller(ctx, request);
+            if (countsAsWrite) ctx.writeLimiter.hit(caller.uid, 'writes');
+            // The path's user must be the caller; a malformed id is left to the parameter check (400).
+            const uid = (request.params as { uid?: string }).uid;
+            if (def.auth === 'owner' && uid !== undefined && uidPattern.test(uid)) requireSelf(caller, uid);
+          },
+    handler: async (request, reply) => {
+      const call = {
+        params: request.params,
+        query: request.query,
+        body: request.body,
+        caller: request.caller ?? null,
+        get origin() {
+          return publicOrigin(ctx, request);
+        },
+        request,
+        reply,
+        serialize: (answer: unknown) => reply.serialize(answer),
+      } as unknown as RouteCall<R>;
+      const answer = await handler(call);
+      if (reply.sent) return reply;
+      if (def.status) reply.code(def.status);
+      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
+      return answer;
+    },
+  });
+}

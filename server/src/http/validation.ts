@@ -1,0 +1,72 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { Value } from 'typebox/value';
+import type { ErrorCode, ErrorCodeAnnotation } from '../../../contract/index.js';
+
+/** What a failed check reports: the first problem, with the code its schema names. */
+export interface ValidationProblem {
+  instancePath: string;
+  message: string;
+  errorCode: ErrorCode;
+}
+
+/** The sub-schema a JSON pointer such as `#/properties/title` names. */
+function schemaAt(root: unknown, pointer: string): Record<string, unknown> | undefined {
+  let node = root as Record<string, unknown> | undefined;
+  for (const part of pointer.replace(/^#\/?/, '').split('/').filter(Boolean)) {
+    node = node?.[part.replace(/~1/g, '/').replace(/~0/g, '~')] as Record<string, unknown> | undefined;
+  }
+  return node;
+}
+
+const SCALAR = new Set(['integer', 'number', 'boolean']);
+
+/** Query keys sent empty (`?startAfter=`) mean "not given" where a number or a truth value is expected. */
+function dropEmptyScalars(schema: TSchema, value: unknown): void {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties;
+  if (!properties || !value || typeof value !== 'object') return;
+  const query = value as Record<string, unknown>;
+  for (const [key, prop] of Object.entries(properties)) {
+    if (query[key] === '' && SCALAR.has(String(prop.type))) delete query[key];
+  }
+}
+
+/**
+ * Checks request parts against the contract's schemas with TypeBox's compiled checks. Bodies are taken as
+ * they are (a number sent as text is refused); a query arrives as text and is converted to the schema's
+ * types first (path parameters are all texts). Nothing is removed and no default is filled in.
+ * `optionalBody` tells the routes whose body may be left out.
+ */
+export function contractValidatorCompiler(
+  optionalBody: (method: string, url: string) => boolean,
+): FastifySchemaCompiler<TSchema> {
+  return ({ schema, httpPart, method, url }) => {
+    const check = Compile(schema);
+    const convert = httpPart === 'querystring';
+    const mayBeAbsent = httpPart === 'body' && optionalBody(method, url);
+    return (input: unknown) => {
+      if (mayBeAbsent && (input === null || input === undefined)) return { value: undefined };
+      let value = input;
+      if (convert) {
+        dropEmptyScalars(schema, value);
+        value = Value.Convert(schema, value);
+      }
+      if (check.Check(value)) return { value };
+      const errors = check.Errors(value);
+      // "schema is false" only repeats what the additionalProperties error says.
+      const first = errors.find((e) => e.keyword !== 'boolean') ?? errors[0];
+      const annotation = schemaAt(schema, first?.schemaPath ?? '#')?.errorCode as
+        ErrorCodeAnnotation | undefined;
+      const code = typeof annotation === 'string' ? annotation : annotation?.[first?.keyword ?? ''];
+      const unknownKey = (first?.params as { additionalProperties?: string[] } | undefined)
+        ?.additionalProperties;
+      const problem: ValidationProblem = {
+        instancePath: first?.instancePath ?? '',
+        message: unknownKey ? `has an unknown key "${unknownKey[0]}"` : (first?.message ?? 'is not valid'),
+        errorCode: code ?? 'invalid-argument',
+      };
+      return { error: [problem] as unknown as Error };
+    };
+  };
+}

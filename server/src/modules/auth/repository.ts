@@ -1,0 +1,73 @@
+import type { Queryable } from '../../db/engine.js';
+
+/** Accounts (how a user signs in) and their sessions (refresh tokens, kept as hashes). */
+export const authRepository = {
+  async insertDeviceAccount(q: Queryable, uid: string, secretHash: string, now: number): Promise<void> {
+    await q.query(
+      `INSERT INTO accounts (uid, provider, email, device_secret_hash, created_at) VALUES ($1, 'device', '', $2, $3)`,
+      [uid, secretHash, now],
+    );
+  },
+
+  async deviceSecretHash(q: Queryable, uid: string): Promise<string | null | undefined> {
+    const rows = await q.query<{ device_secret_hash: string | null }>(
+      `SELECT device_secret_hash FROM accounts WHERE uid = $1 AND provider = 'device'`,
+      [uid],
+    );
+    return rows.length === 0 ? undefined : rows[0].device_secret_hash;
+  },
+
+  async uidOfGoogle(q: Queryable, sub: string): Promise<string | undefined> {
+    const rows = await q.query<{ uid: string }>('SELECT uid FROM accounts WHERE google_sub = $1', [sub]);
+    return rows[0]?.uid;
+  },
+
+  async setEmail(q: Queryable, uid: string, email: string): Promise<void> {
+    await q.query('UPDATE accounts SET email = $2 WHERE uid = $1', [uid, email]);
+  },
+
+  /** Creates a Google account unless one for `sub` appeared meanwhile. */
+  async insertGoogleAccount(
+    q: Queryable,
+    uid: string,
+    sub: string,
+    email: string,
+    now: number,
+  ): Promise<void> {
+    await q.query(
+      `INSERT INTO accounts (uid, provider, google_sub, email, created_at) VALUES ($1, 'google', $2, $3, $4)
+       ON CONFLICT (google_sub) DO NOTHING`,
+      [uid, sub, email, now],
+    );
+  },
+
+  async accountEmail(q: Queryable, uid: string): Promise<string | undefined> {
+    const rows = await q.query<{ email: string }>('SELECT email FROM accounts WHERE uid = $1', [uid]);
+    return rows[0]?.email;
+  },
+
+  /** Deletes an account; its sessions go with it. */
+  async deleteAccount(q: Queryable, uid: string): Promise<void> {
+    await q.query('DELETE FROM accounts WHERE uid = $1', [uid]);
+  },
+
+  async insertSession(q: Queryable, refreshHash: string, uid: string, now: number): Promise<void> {
+    await q.query(
+      'INSERT INTO sessions (refresh_hash, uid, auth_time, created_at, last_used_at) VALUES ($1, $2, $3, $3, $3)',
+      [refreshHash, uid, now],
+    );
+  },
+
+  /** Marks a session used; answers its user and sign-in time, or undefined for an unknown token. */
+  async useSession(q: Queryable, refreshHash: string, now: number) {
+    const rows = await q.query<{ uid: string; auth_time: number }>(
+      'UPDATE sessions SET last_used_at = $2 WHERE refresh_hash = $1 RETURNING uid, auth_time',
+      [refreshHash, now],
+    );
+    return rows[0];
+  },
+
+  async deleteSession(q: Queryable, refreshHash: string): Promise<void> {
+    await q.query('DELETE FROM sessions WHERE refresh_hash = $1', [refreshHash]);
+  },
+};

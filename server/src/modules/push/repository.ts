@@ -1,0 +1,33 @@
+import type { Queryable } from '../../db/engine.js';
+
+/** Devices subscribed to push topics. */
+export const pushRepository = {
+  async subscribe(q: Queryable, topic: string, uid: string, token: string): Promise<void> {
+    await q.query(
+      `INSERT INTO topic_subscriptions (topic, uid, token) VALUES ($1, $2, $3)
+       ON CONFLICT (topic, uid) DO UPDATE SET token = EXCLUDED.token`,
+      [topic, uid, token],
+    );
+  },
+
+  async unsubscribe(q: Queryable, topic: string, uid: string): Promise<void> {
+    await q.query('DELETE FROM topic_subscriptions WHERE topic = $1 AND uid = $2', [topic, uid]);
+  },
+
+  /** The subscribers of a topic whose users have not turned marketing messages off. */
+  async subscribers(q: Queryable, topic: string): Promise<{ uid: string; token: string }[]> {
+    return q.query<{ uid: string; token: string }>(
+      `SELECT s.uid, s.token FROM topic_subscriptions s LEFT JOIN users u ON u.uid = s.uid
+       WHERE s.topic = $1 AND coalesce(u.marketing_noti, true) ORDER BY s.uid`,
+      [topic],
+    );
+  },
+
+  async deleteToken(q: Queryable, uid: string, token: string): Promise<void> {
+    await q.query('DELETE FROM topic_subscriptions WHERE uid = $1 AND token = $2', [uid, token]);
+  },
+
+  async deleteSubscriptionsOf(q: Queryable, uid: string): Promise<void> {
+    await q.query('DELETE FROM topic_subscriptions WHERE uid = $1', [uid]);
+  },
+};

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { routes } from '../../../../contract/index.js';
+import type { AppContext } from '../../context.js';
+import { OK, bindRoute } from '../../http/bind.js';
+import { subscribeTopic, unsubscribeTopic } from './service.js';
+
+export async function pushRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  bindRoute(app, ctx, routes.vapidPublicKey, async () => ({ publicKey: ctx.secrets.vapidPublicKey }));
+  bindRoute(app, ctx, routes.subscribeTopic, async ({ caller, params, body }) => {
+    await subscribeTopic(ctx, caller.uid, params.topic, body?.token);
+    return OK;
+  });
+  bindRoute(app, ctx, routes.unsubscribeTopic, async ({ caller, params }) => {
+    await unsubscribeTopic(ctx, caller.uid, params.topic);
+    return OK;
+  });
+}

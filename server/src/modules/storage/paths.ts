@@ -1,0 +1,43 @@
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { parseStoragePath } from '../../../../contract/index.js';
+import type { AppContext } from '../../context.js';
+import { badRequest } from '../../util/errors.js';
+
+/** A storage path if it is exactly one of the two stored forms, else null. */
+export function checkStoragePath(p: string): string | null {
+  return parseStoragePath(p) ? p : null;
+}
+
+/** The file of a checked storage path; never leaves the storage root. */
+export function fileOf(ctx: AppContext, storagePath: string): string {
+  if (!checkStoragePath(storagePath)) throw badRequest('Malformed storage path');
+  const root = path.join(ctx.config.dataDir, 'storage');
+  const file = path.resolve(root, ...storagePath.split('/'));
+  if (!file.startsWith(root + path.sep)) throw badRequest('Malformed storage path');
+  return file;
+}
+
+export function publicOrigin(ctx: AppContext, request: FastifyRequest): string {
+  return ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
+export function downloadUrl(origin: string, storagePath: string, version?: number): string {
+  const url = `${origin}/v1/storage/${storagePath}`;
+  return version === undefined ? url : `${url}?v=${version}`;
+}
+
+/** The storage path named by one of this server's download addresses, or null for any other address. */
+export function parseDownloadUrl(origin: string, url: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.origin !== origin || u.username || u.password || u.hash) return null;
+  if (u.search && !/^\?v=[0-9]{1,16}$/.test(u.search)) return null;
+  const prefix = '/v1/storage/';
+  if (!u.pathname.startsWith(prefix)) return null;
+  return checkStoragePath(u.pathname.slice(prefix.length));
+}

@@ -1,0 +1,61 @@
+import type { Queryable } from '../../db/engine.js';
+
+/** The stored files' records (`storage_objects`); the files themselves are under DATA_DIR/storage. */
+export const storageRepository = {
+  async meta(q: Queryable, path: string): Promise<{ content_type: string; size: number } | undefined> {
+    const rows = await q.query<{ content_type: string; size: number }>(
+      'SELECT content_type, size FROM storage_objects WHERE path = $1',
+      [path],
+    );
+    return rows[0];
+  },
+
+  /** The owner of `path` (if stored) and how many files the post holds. */
+  async ownerAndPostCount(q: Queryable, path: string, postId: string) {
+    const rows = await q.query<{ owner_uid: string | null; n: number | string }>(
+      `SELECT (SELECT owner_uid FROM storage_objects WHERE path = $1) AS owner_uid,
+              (SELECT count(*) FROM storage_objects WHERE post_id = $2) AS n`,
+      [path, postId],
+    );
+    return { owner: rows[0].owner_uid, files: Number(rows[0].n) };
+  },
+
+  /** The owner of `path` and the author of its post, or undefined when nothing is stored there. */
+  async ownerAndAuthor(q: Queryable, path: string) {
+    const rows = await q.query<{ owner_uid: string; author: string | null }>(
+      `SELECT o.owner_uid, p.user_uid AS author FROM storage_objects o LEFT JOIN posts p ON p.id = o.post_id
+       WHERE o.path = $1`,
+      [path],
+    );
+    return rows[0];
+  },
+
+  /** Which of `paths` are stored and owned by `uid`. */
+  async ownedPaths(q: Queryable, paths: string[], uid: string): Promise<Set<string>> {
+    const rows = await q.query<{ path: string }>(
+      'SELECT path FROM storage_objects WHERE path = ANY($1::text[]) AND owner_uid = $2',
+      [paths, uid],
+    );
+    return new Set(rows.map((r) => r.path));
+  },
+
+  async put(
+    q: Queryable,
+    o: { path: string; owner: string; postId: string | null; contentType: string; size: number; now: number },
+  ): Promise<void> {
+    await q.query(
+      `INSERT INTO storage_objects (path, owner_uid, post_id, content_type, size, created_at) VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (path) DO UPDATE SET content_type = EXCLUDED.content_type, size = EXCLUDED.size,
+         created_at = EXCLUDED.created_at`,
+      [o.path, o.owner, o.postId, o.contentType, o.size, o.now],
+    );
+  },
+
+  async delete(q: Queryable, path: string): Promise<void> {
+    await q.query('DELETE FROM storage_objects WHERE path = $1', [path]);
+  },
+
+  async deleteOfPost(q: Queryable, postId: string): Promise<void> {
+    await q.query('DELETE FROM storage_objects WHERE post_id = $1', [postId]);
+  },
+};
