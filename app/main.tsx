@@ -2,8 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { EnCustomMessages, getDeviceLocale, setDeviceLocale } from './Localization';
 import { kit } from './kit/kit';
+import { installSingleton } from './kit/singletons';
 import { KitApp } from './kit/KitApp';
 import { SharedPrefs } from './models/SharedPrefs';
+import { api } from './network/api';
 import { initializeApp } from './network/CloudApp';
 import {
   configureCrashReporting,
@@ -12,6 +14,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from './platform/crashReporting';
 import { setLocaleMessages } from './platform/relativeTime';
+import { RemoteConfig } from './platform/remoteConfig';
 import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
 import { splashRoute } from './controllers/splash/splashRoutes';
 import { bindViews } from './ui/bindings';
@@ -27,6 +30,7 @@ async function main(): Promise<void> {
   kit.navigator.attachHistory(window);
 
   // 2. The cloud back end and the background push handler (the service worker).
+  installSingleton(RemoteConfig, new RemoteConfig({ transport: api }));
   try {
     await initializeApp(DefaultFirebaseOptions.currentPlatform);
     await registerServiceWorker();
@@ -42,7 +46,7 @@ async function main(): Promise<void> {
 
   // 5. Crash reporting, not awaited.
   void (async () => {
-    configureCrashReporting({ endpoint: `${DefaultFirebaseOptions.currentPlatform.projectId}/v1/crash` });
+    configureCrashReporting({ transport: api });
     recordUncaughtErrors(window);
     await setCrashlyticsCollectionEnabled(true);
   })();

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiTransport } from './apiTransport';
 import { BrowserConnectivity, FakeConnectivity } from './connectivity';
 
 // A small HTTP server standing in for our API: /ok/v1/health answers, /fail/v1/health errs, /hang/v1/health never answers.
@@ -28,8 +29,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const probing = (serverBase: string, timeoutMs?: number) =>
-  new BrowserConnectivity({ serverBase: () => serverBase, navigatorOnline: () => true, timeoutMs });
+const serverAt = (base: string) => () => new ApiTransport({ baseUrl: () => base });
+/** Probes with a time-out that only a server that never answers reaches, so no case races the clock. */
+const probing = (serverBase: string, timeoutMs = 10_000) =>
+  new BrowserConnectivity({ server: serverAt(serverBase), navigatorOnline: () => true, timeoutMs });
 
 describe('BrowserConnectivity', () => {
   it('without a configured server, follows the browser online state alone', async () => {
@@ -39,17 +42,17 @@ describe('BrowserConnectivity', () => {
 
   it('is offline without asking the server when the browser is offline', async () => {
     const before = healthRequests;
-    const c = new BrowserConnectivity({ serverBase: () => `${base}/ok`, navigatorOnline: () => false });
+    const c = new BrowserConnectivity({ server: serverAt(`${base}/ok`), navigatorOnline: () => false });
     await expect(c.isOnline()).resolves.toBe(false);
     expect(healthRequests).toBe(before);
   });
 
   it.each([
-    ['answers', '/ok', true],
-    ['answers with an error status', '/fail', false],
-    ['does not answer within the time-out', '/hang', false],
-  ])('when the server %s, online is %s', async (_, path, online) => {
-    await expect(probing(`${base}${path}`, 200).isOnline()).resolves.toBe(online);
+    ['answers', true, '/ok', undefined],
+    ['answers with an error status', false, '/fail', undefined],
+    ['does not answer within the time-out', false, '/hang', 50],
+  ])('when the server %s, online is %s', async (_, online, path, timeoutMs) => {
+    await expect(probing(`${base}${path}`, timeoutMs).isOnline()).resolves.toBe(online);
   });
 
   it('counts an unreachable server as offline', async () => {

@@ -1,3 +1,6 @@
+import { routes } from '../../contract/index.js';
+import type { Transport } from './apiTransport';
+
 /** Whether the device can reach the network (and our server, where one is configured). */
 export interface Connectivity {
   isOnline(): Promise<boolean>;
@@ -7,21 +10,21 @@ export interface Connectivity {
 export const HEALTH_PROBE_TIMEOUT_MS = 3000;
 
 /**
- * The browser's view: `navigator.onLine`, then, where a server is configured (`serverBase` gives its API base
- * address, "" for the origin that served the app, null for none), a GET of its health endpoint with a short
- * time-out. Probes asked for while one is running share its answer.
+ * The browser's view: `navigator.onLine`, then, where a server is configured (`server` gives the transport
+ * to it, null for none), a call of its health endpoint with a short time-out. Probes asked for while one is
+ * running share its answer.
  */
 export class BrowserConnectivity implements Connectivity {
   private inFlight: Promise<boolean> | null = null;
 
   private readonly timeoutMs: number;
   private readonly navigatorOnline: () => boolean;
-  private readonly serverBase: () => string | null;
+  private readonly server: () => Transport | null;
 
   constructor(
-    options: { serverBase?: () => string | null; timeoutMs?: number; navigatorOnline?: () => boolean } = {},
+    options: { server?: () => Transport | null; timeoutMs?: number; navigatorOnline?: () => boolean } = {},
   ) {
-    this.serverBase = options.serverBase ?? (() => null);
+    this.server = options.server ?? (() => null);
     this.timeoutMs = options.timeoutMs ?? HEALTH_PROBE_TIMEOUT_MS;
     this.navigatorOnline =
       options.navigatorOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
@@ -29,24 +32,20 @@ export class BrowserConnectivity implements Connectivity {
 
   isOnline(): Promise<boolean> {
     if (!this.navigatorOnline()) return Promise.resolve(false);
-    const base = this.serverBase();
-    if (base === null) return Promise.resolve(true);
+    const server = this.server();
+    if (server === null) return Promise.resolve(true);
     if (!this.inFlight) {
-      this.inFlight = this.probe(base).finally(() => {
+      this.inFlight = this.probe(server).finally(() => {
         this.inFlight = null;
       });
     }
     return this.inFlight;
   }
 
-  private async probe(base: string): Promise<boolean> {
+  private async probe(server: Transport): Promise<boolean> {
     try {
-      const response = await fetch(`${base}/v1/health`, {
-        method: 'GET',
-        cache: 'no-store',
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-      return response.ok;
+      await server.call(routes.health, {}, { timeoutMs: this.timeoutMs, cache: 'no-store' });
+      return true;
     } catch {
       return false;
     }

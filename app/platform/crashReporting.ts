@@ -1,15 +1,19 @@
 /**
- * Crash reporting and the analytics switch. Errors go to the console and, while collection is on,
- * to the server's crash endpoint. Analytics collects nothing beyond the switch itself.
+ * Crash reporting and the analytics switch. Errors go to the console and, while collection is on and a
+ * transport is configured, to the server's crash endpoint. Analytics collects nothing beyond the switch itself.
  */
+import { routes } from '../../contract/index.js';
+import type { Transport } from './apiTransport';
+
 const MAX_LEN = 8000;
 
 let crashCollection = false;
-let endpoint = '/v1/crash';
+let transport: Transport | null = null;
 const labels = new Map<string, string>();
 
-export function configureCrashReporting(options: { endpoint?: string }): void {
-  if (options.endpoint) endpoint = options.endpoint;
+/** Where reports go (the app's transport to its server); null keeps them in the console. */
+export function configureCrashReporting(options: { transport: Transport | null }): void {
+  transport = options.transport;
 }
 
 export async function setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
@@ -26,9 +30,9 @@ export function setCustomKey(key: string, value: string): void {
 
 export function recordError(error: unknown, context: { fatal?: boolean; reason?: string } = {}): void {
   console.error(context.reason ?? 'error', error);
-  if (!crashCollection || typeof fetch === 'undefined') return;
+  if (!crashCollection || !transport) return;
   const err = error instanceof Error ? error : new Error(String(error));
-  const body = JSON.stringify({
+  const report = {
     message: String(err.message).slice(0, MAX_LEN),
     stack: String(err.stack ?? '').slice(0, MAX_LEN),
     fatal: context.fatal ?? false,
@@ -36,13 +40,9 @@ export function recordError(error: unknown, context: { fatal?: boolean; reason?:
     labels: Object.fromEntries(labels),
     url: typeof location === 'undefined' ? '' : location.pathname,
     time: Date.now(),
-  });
-  fetch(endpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-    keepalive: true,
-  }).catch(() => {});
+  };
+  // A report that cannot be sent is lost quietly: reporting it would loop.
+  transport.call(routes.crash, { body: report }, { keepalive: true }).catch(() => {});
 }
 
 /** Routes every uncaught error of the page to the crash recorder. */

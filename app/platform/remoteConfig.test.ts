@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiTransport } from './apiTransport';
 import { REMOTE_CONFIG_CACHE_KEY, RemoteConfig, RemoteConfigFetchError } from './remoteConfig';
 
 class MemoryStorage {
@@ -17,6 +18,8 @@ const answer = (body: unknown, status = 200) =>
 let clock: number;
 let storage: MemoryStorage;
 const now = () => clock;
+/** The app's transport over a stand-in for the server's side of the network. */
+const over = (fetch: (url: string, init: RequestInit) => Promise<Response>) => new ApiTransport({ fetch });
 
 beforeEach(() => {
   clock = 1_000_000;
@@ -26,20 +29,20 @@ afterEach(() => vi.useRealTimers());
 
 describe('remote configuration cache', () => {
   it('has no in-app defaults: keys never fetched read as "" and false', () => {
-    const config = new RemoteConfig({ fetch: vi.fn(), now, storage });
+    const config = new RemoteConfig({ transport: over(vi.fn()), now, storage });
     expect(config.getString('min_version_android')).toBe('');
     expect(config.getBool('showing_mockora_feature_ios')).toBe(false);
   });
 
   it('fetches again only once the minimum interval has passed, across restarts', async () => {
     const fetch = vi.fn(async () => answer({ latest_version_android: `1.0.${fetch.mock.calls.length}` }));
-    const first = new RemoteConfig({ fetch, now, storage });
+    const first = new RemoteConfig({ transport: over(fetch), now, storage });
     expect(await first.fetchAndActivate()).toBe(true);
     expect(first.getString('latest_version_android')).toBe('1.0.1');
 
     // A restart 599.999 s later uses the values on the device.
     clock += 599_999;
-    const second = new RemoteConfig({ fetch, now, storage });
+    const second = new RemoteConfig({ transport: over(fetch), now, storage });
     expect(await second.fetchAndActivate()).toBe(false);
     expect(second.getString('latest_version_android')).toBe('1.0.1');
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -57,7 +60,7 @@ describe('remote configuration cache', () => {
       .mockResolvedValueOnce(answer({ error: 'x' }, 503))
       .mockResolvedValueOnce(answer('not json'))
       .mockResolvedValueOnce(answer({ min_version_android: '1.3.0' }));
-    const config = new RemoteConfig({ fetch, now, storage });
+    const config = new RemoteConfig({ transport: over(fetch), now, storage });
     await config.fetchAndActivate();
     clock += 600_000;
     await expect(config.fetchAndActivate()).rejects.toMatchObject({ reason: 'status' });
@@ -72,13 +75,13 @@ describe('remote configuration cache', () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     const fetch = vi.fn(
-      (_url: string, init: { signal: AbortSignal }) =>
+      (_url: string, init: RequestInit) =>
         new Promise<Response>((_, reject) => {
-          signal = init.signal;
-          init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          signal = init.signal!;
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     );
-    const config = new RemoteConfig({ fetch, now, storage });
+    const config = new RemoteConfig({ transport: over(fetch), now, storage });
     const result = config.fetchAndActivate();
     let settled = false;
     result.then(
@@ -97,7 +100,7 @@ describe('remote configuration cache', () => {
 
   it('honours changed settings', async () => {
     const fetch = vi.fn(async () => answer({ a: 'b' }));
-    const config = new RemoteConfig({ fetch, now, storage });
+    const config = new RemoteConfig({ transport: over(fetch), now, storage });
     config.setConfigSettings({ minimumFetchIntervalMillis: 0 });
     await config.fetchAndActivate();
     expect(await config.fetchAndActivate()).toBe(true);

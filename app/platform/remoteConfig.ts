@@ -1,5 +1,5 @@
 /**
- * Remote configuration: the server's `/v1/config` values, cached on the device.
+ * Remote configuration: the server's configuration values (`routes.config`), cached on the device.
  *
  * - `fetchAndActivate` fetches at most once per minimum fetch interval (600 s by default): a start
  *   within that time of the last successful fetch uses the values already on the device.
@@ -7,9 +7,12 @@
  * - There are no in-app defaults: a key that was never fetched reads as "" or false.
  * - A failed fetch keeps the values of the last successful one (if any) and rejects.
  *
- * The fetch function, the clock and the storage area are injected so that tests need no network.
+ * The transport to the server, the clock and the storage area are injected; the app installs an instance
+ * on its transport at start-up.
  */
+import { routes } from '../../contract/index.js';
 import { lazySingleton } from '../kit/singletons';
+import { ApiError, type Transport } from './apiTransport';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -21,13 +24,10 @@ interface StorageLike {
   setItem(key: string, value: string): void;
 }
 
-type FetchLike = (input: string, init: { signal: AbortSignal; cache?: RequestCache }) => Promise<Response>;
-
 export interface RemoteConfigDeps {
-  fetch?: FetchLike;
+  transport?: Transport | null;
   now?: () => number;
   storage?: StorageLike | null;
-  endpoint?: string;
 }
 
 type ConfigValue = string | number | boolean;
@@ -94,27 +94,20 @@ export class RemoteConfig {
   }
 
   private settings: RemoteConfigSettings = { ...DEFAULT_SETTINGS };
-  private readonly fetchFn: FetchLike;
+  private readonly transport: Transport | null;
   private readonly now: () => number;
   private readonly storage: StorageLike | null;
-  private endpoint: string;
   private active: CachedConfig | null;
 
   constructor(deps: RemoteConfigDeps = {}) {
-    this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
+    this.transport = deps.transport ?? null;
     this.now = deps.now ?? Date.now;
     this.storage = deps.storage === undefined ? browserStorage() : deps.storage;
-    this.endpoint = deps.endpoint ?? '/v1/config';
     this.active = readCache(this.storage);
   }
 
   setConfigSettings(settings: Partial<RemoteConfigSettings>): void {
     this.settings = { ...this.settings, ...settings };
-  }
-
-  /** The address of the configuration endpoint (the server's base address comes from the caller). */
-  setEndpoint(url: string): void {
-    this.endpoint = url;
   }
 
   /** When the values on the device were fetched (ms since the epoch), or null when never. */
@@ -154,44 +147,26 @@ export class RemoteConfig {
   }
 
   private async fetchValues(): Promise<Record<string, ConfigValue>> {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        reject(
-          new RemoteConfigFetchError(`no answer within ${this.settings.fetchTimeoutMillis} ms`, 'timeout'),
-        );
-      }, this.settings.fetchTimeoutMillis);
-    });
-    const request = (async () => {
-      let response: Response;
-      try {
-        response = await this.fetchFn(this.endpoint, {
-          signal: controller.signal,
-          cache: 'no-store',
-        });
-      } catch (error) {
-        if (timedOut) throw new RemoteConfigFetchError('the fetch timed out', 'timeout');
-        throw new RemoteConfigFetchError(`the fetch failed: ${String(error)}`, 'network');
-      }
-      if (!response.ok) throw new RemoteConfigFetchError(`the server answered ${response.status}`, 'status');
-      let body: unknown;
-      try {
-        body = await response.json();
-      } catch {
-        throw new RemoteConfigFetchError('the answer is not JSON', 'format');
-      }
-      return cleanValues(body);
-    })();
+    if (!this.transport) throw new RemoteConfigFetchError('no server is configured', 'network');
+    let body: unknown;
     try {
-      return await Promise.race([request, timeout]);
-    } finally {
-      clearTimeout(timer);
-      request.catch(() => {});
-      timeout.catch(() => {});
+      body = await this.transport.call(
+        routes.config,
+        {},
+        { timeoutMs: this.settings.fetchTimeoutMillis, cache: 'no-store' },
+      );
+    } catch (error) {
+      const kind = error instanceof ApiError ? error.kind : 'network';
+      const reason =
+        kind === 'timeout'
+          ? 'timeout'
+          : kind === 'http'
+            ? 'status'
+            : kind === 'format'
+              ? 'format'
+              : 'network';
+      throw new RemoteConfigFetchError(`the fetch failed: ${String(error)}`, reason);
     }
+    return cleanValues(body);
   }
 }

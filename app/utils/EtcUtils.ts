@@ -1,7 +1,8 @@
 import { tr } from '../Localization';
 import { Snackbar, type SnackbarIconName } from './Snackbar';
 import { installedVersion } from '../platform/appVersion';
-import { apiBase, cloudOptions } from '../network/CloudApp';
+import { api } from '../network/api';
+import { cloudOptions } from '../network/CloudApp';
 import { BrowserConnectivity, connectivity, type Connectivity } from '../platform/connectivity';
 
 export type { SnackbarIconName } from './Snackbar';
@@ -27,9 +28,7 @@ export function showUtilSnackbar(message: string, icon?: SnackbarIconName, durat
 
 /** The browser's connectivity, probing our server once the cloud gateways are set up. */
 function network(): Connectivity {
-  return connectivity(
-    () => new BrowserConnectivity({ serverBase: () => (cloudOptions() ? apiBase() : null) }),
-  );
+  return connectivity(() => new BrowserConnectivity({ server: () => (cloudOptions() ? api : null) }));
 }
 
 /** Icon name of the offline snackbar: a red no-internet mark. */

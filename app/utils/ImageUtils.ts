@@ -1,11 +1,12 @@
+import { LIMITS } from '../../contract/index.js';
 import { trParams } from '../Localization';
 import { showUtilSnackbar } from './EtcUtils';
 import { fileMegabytes } from './FileUtils';
 
 /** Largest image, in MB, a post may carry. */
-export const MAX_IMAGE_MB = 15;
+export const MAX_IMAGE_MB = LIMITS.imageMegabytes;
 /** Most images a post may carry. */
-export const MAX_IMAGE_COUNT = 10;
+export const MAX_IMAGE_COUNT = LIMITS.images;
 
 function showTooMany(): void {
   showUtilSnackbar(trParams('alert_max_count_image', { count: String(MAX_IMAGE_COUNT) }), undefined, 3000);

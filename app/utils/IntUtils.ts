@@ -1,3 +1,4 @@
+import { toPostId } from '../../contract/index.js';
 import { isKorean } from '../Localization';
 
 /** Quotient with one digit after the point, rounded to nearest; a trailing ".0" is dropped (1.0 -> 1). */
@@ -28,10 +29,6 @@ function englishShortened(n: number): string {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Offset that makes later ids smaller: ids ordered as text list the newest first. */
-const POST_ID_BASE = 10000000000000;
-const POST_ID_UID_LENGTH = 7;
 
 /** Helpers on whole numbers: counts, video lengths, instants and ids. */
 export const IntUtils = {
@@ -65,12 +62,8 @@ export const IntUtils = {
 
   /**
    * The id of a new post, comment or reply: 10000000000000 minus the timestamp, then the first 7 characters
-   * of the author's uid (1700000000000, "abcdefgh..." -> "8300000000000abcdefg").
+   * of the author's uid (1700000000000, "abcdefgh..." -> "8300000000000abcdefg"); a uid shorter than 7
+   * characters is refused. The rule is the contract's, shared with the server.
    */
-  toPostId(timestampMs: number, uid: string): string {
-    if (uid.length < POST_ID_UID_LENGTH) {
-      throw new RangeError(`toPostId needs a uid of at least ${POST_ID_UID_LENGTH} characters, got "${uid}"`);
-    }
-    return `${POST_ID_BASE - timestampMs}${uid.substring(0, POST_ID_UID_LENGTH)}`;
-  },
+  toPostId,
 };

@@ -3,6 +3,7 @@ import { AppInfos } from '../../infos/AppInfos';
 import { kit, resetKit } from '../../kit/kit';
 import { installSingleton, resetSingletons } from '../../kit/singletons';
 import { SharedPrefs } from '../../models/SharedPrefs';
+import { ApiTransport } from '../../platform/apiTransport';
 import { WebPreferencesStore } from '../../platform/preferences';
 import { RemoteConfig } from '../../platform/remoteConfig';
 import { setStoreOpener, storeUrl } from '../../platform/storeListing';
@@ -12,7 +13,8 @@ import { decodeTopics } from './topics';
 const TOPICS = '{"free":"자유","10":"ten","question":"질문","2":"two"}';
 
 function remoteConfig(fetch: () => Promise<Response>) {
-  installSingleton(RemoteConfig, new RemoteConfig({ fetch, storage: null, now: () => 1_000_000 }));
+  const transport = new ApiTransport({ fetch });
+  installSingleton(RemoteConfig, new RemoteConfig({ transport, storage: null, now: () => 1_000_000 }));
 }
 
 const serving = (body: Record<string, unknown>) => async () => new Response(JSON.stringify(body));

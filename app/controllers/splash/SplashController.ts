@@ -2,7 +2,6 @@ import { BaseController } from '../../base/BaseController';
 import { isKorean, tr } from '../../Localization';
 import { SqfliteHelper } from '../../models/SqfliteHelper';
 import type { AuthUser } from '../../network/Auth';
-import { apiBase } from '../../network/CloudApp';
 import { installedVersion } from '../../platform/appVersion';
 import { RemoteConfig } from '../../platform/remoteConfig';
 import { STORAGE_ERROR_TEXTS, StorageError } from '../../platform/sqlite/errors';
@@ -96,7 +95,6 @@ export class SplashController extends BaseController {
    */
   private async _readRemoteConfig(): Promise<void> {
     const config = this.remoteConfig;
-    config.setEndpoint(`${apiBase()}/v1/config`);
     config.setConfigSettings({
       fetchTimeoutMillis: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
       minimumFetchIntervalMillis: REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS,

@@ -1,6 +1,2 @@
-/** A user blocked by the signed-in user. */
-export interface BlockedUserModel {
-  uid?: string | null;
-  nickname?: string | null;
-  profileImgUrl?: string | null;
-}
+/** A user blocked by the signed-in user; its keys are the contract's. */
+export type { BlockedUserModel } from '../../../contract/index.js';

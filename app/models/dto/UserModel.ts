@@ -1,16 +1,2 @@
-/** One community user. Every field may be absent in a stored record. */
-export interface UserModel {
-  uid?: string | null;
-  email?: string | null;
-  nickname?: string | null;
-  bio?: string | null;
-  fcmToken?: string | null;
-  languageCode?: string | null;
-  createdTime?: number | null;
-  unsuspendedTime?: number | null;
-  latestNotiTabTouchedTime?: number | null;
-  nicknameEditingTime?: number | null;
-  profileImgUrl?: string | null;
-  commentNoti?: boolean | null;
-  marketingNoti?: boolean | null;
-}
+/** One community user; its keys, their order and types are the contract's. Every field may be absent. */
+export type { UserModel } from '../../../contract/index.js';
