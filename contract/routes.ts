@@ -17,6 +17,9 @@ import { POST_IMAGE_NAME_PATTERN } from './storage.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** Every path of the API begins with this; the app's own pages and files never do. */
+export const API_PREFIX = '/v1';
+
 /**
  * Who may call: `none` — anyone, a token is not looked at; `optional` — anyone, and a token that is sent
  * must be valid (the answer may depend on the caller); `user` — a signed-in user (401 without one);

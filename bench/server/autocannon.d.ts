@@ -19,6 +19,8 @@ declare module 'autocannon' {
       average: number;
       p50: number;
       p99: number;
+      /** For `requests`: how many were answered in the run. */
+      total: number;
     }
     interface Result {
       requests: Histogram;

@@ -29,7 +29,7 @@ import { storageRoutes } from './modules/storage/routes.js';
 import { searchRoutes } from './modules/search/routes.js';
 import { pushRoutes } from './modules/push/routes.js';
 import { DataLock } from './startup/dataLock.js';
-import { routes } from '../../contract/index.js';
+import { API_PREFIX, routes } from '../../contract/index.js';
 
 export interface AppDeps {
   /** A database opened by the caller (tests share one per file); it is not closed with the app. */
@@ -136,7 +136,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   app.addHook('onRequest', async (request, reply) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
     // The address budget covers the API; the app's static files are not counted.
-    if (request.url.startsWith('/v1/')) ipLimiter.hit(request.ip, 'requests');
+    if (request.url.startsWith(`${API_PREFIX}/`)) ipLimiter.hit(request.ip, 'requests');
   });
 
   app.setErrorHandler((err, request, reply) => {

@@ -18,8 +18,35 @@ export interface RouteCall<R extends RouteDef> {
   origin: string;
   request: FastifyRequest;
   reply: FastifyReply;
-  /** The answer as JSON text, written by the route's answer schema. */
+  /** The answer as JSON text, written by the route's answer schema (call it as `call.serialize(...)`). */
   serialize(answer: RouteAnswer<R>): string;
+}
+
+/** One request as its handler sees it (one small object per request; the rest is read on demand). */
+class Call {
+  constructor(
+    private readonly ctx: AppContext,
+    readonly request: FastifyRequest,
+    readonly reply: FastifyReply,
+  ) {}
+  get params(): unknown {
+    return this.request.params;
+  }
+  get query(): unknown {
+    return this.request.query;
+  }
+  get body(): unknown {
+    return this.request.body;
+  }
+  get caller(): Caller | null {
+    return this.request.caller ?? null;
+  }
+  get origin(): string {
+    return publicOrigin(this.ctx, this.request);
+  }
+  serialize(answer: unknown): string {
+    return this.reply.serialize(answer) as string;
+  }
 }
 
 /** The answer of writes that answer nothing else. */
@@ -59,6 +86,17 @@ export function bindRoute<R extends RouteDef>(
     ...(json ? { response: { [def.status ?? 200]: def.answer } } : {}),
   };
   const countsAsWrite = options.writeBudget ?? def.method !== 'GET';
+  const checkCaller = async (request: FastifyRequest): Promise<void> => {
+    if (def.auth === 'optional') {
+      await optionalCaller(ctx, request);
+      return;
+    }
+    const caller = await requireCaller(ctx, request);
+    if (countsAsWrite) ctx.writeLimiter.hit(caller.uid, 'writes');
+    // The path's user must be the caller; a malformed id is left to the parameter check (400).
+    const uid = (request.params as { uid?: string }).uid;
+    if (def.auth === 'owner' && uid !== undefined && uidPattern.test(uid)) requireSelf(caller, uid);
+  };
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   typed.route({
     method: def.method,
@@ -68,31 +106,16 @@ export function bindRoute<R extends RouteDef>(
     preValidation:
       def.auth === 'none'
         ? undefined
-        : async (request) => {
-            if (def.auth === 'optional') {
-              await optionalCaller(ctx, request);
-              return;
+        : (request, _reply, done) => {
+            // A call without a token needs no wait where a user is optional.
+            if (def.auth === 'optional' && !request.headers.authorization) {
+              request.caller = null;
+              return done();
             }
-            const caller = await requireCaller(ctx, request);
-            if (countsAsWrite) ctx.writeLimiter.hit(caller.uid, 'writes');
-            // The path's user must be the caller; a malformed id is left to the parameter check (400).
-            const uid = (request.params as { uid?: string }).uid;
-            if (def.auth === 'owner' && uid !== undefined && uidPattern.test(uid)) requireSelf(caller, uid);
+            checkCaller(request).then(() => done(), done);
           },
     handler: async (request, reply) => {
-      const call = {
-        params: request.params,
-        query: request.query,
-        body: request.body,
-        caller: request.caller ?? null,
-        get origin() {
-          return publicOrigin(ctx, request);
-        },
-        request,
-        reply,
-        serialize: (answer: unknown) => reply.serialize(answer),
-      } as unknown as RouteCall<R>;
-      const answer = await handler(call);
+      const answer = await handler(new Call(ctx, request, reply) as unknown as RouteCall<R>);
       if (reply.sent) return reply;
       if (def.status) reply.code(def.status);
       if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);

@@ -1,7 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { Value } from 'typebox/value';
 import type { ErrorCode, ErrorCodeAnnotation } from '../../../contract/index.js';
 
 /** What a failed check reports: the first problem, with the code its schema names. */
@@ -20,16 +19,38 @@ function schemaAt(root: unknown, pointer: string): Record<string, unknown> | und
   return node;
 }
 
-const SCALAR = new Set(['integer', 'number', 'boolean']);
+type QueryKeys = { numbers: string[]; flags: string[] };
 
-/** Query keys sent empty (`?startAfter=`) mean "not given" where a number or a truth value is expected. */
-function dropEmptyScalars(schema: TSchema, value: unknown): void {
-  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties;
-  if (!properties || !value || typeof value !== 'object') return;
-  const query = value as Record<string, unknown>;
+/** The keys of a query schema whose values are numbers or truth values (everything else stays text). */
+function scalarKeys(schema: TSchema): QueryKeys {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {};
+  const keys: QueryKeys = { numbers: [], flags: [] };
   for (const [key, prop] of Object.entries(properties)) {
-    if (query[key] === '' && SCALAR.has(String(prop.type))) delete query[key];
+    if (prop.type === 'integer' || prop.type === 'number') keys.numbers.push(key);
+    else if (prop.type === 'boolean') keys.flags.push(key);
   }
+  return keys;
+}
+
+/**
+ * A query's texts as the schema's numbers and truth values. A key sent empty (`?startAfter=`) means "not
+ * given"; a text that is no number, or a key given twice, stays as it came and fails the check.
+ */
+function convertQuery(keys: QueryKeys, value: unknown): unknown {
+  if (!value || typeof value !== 'object') return value;
+  const query = value as Record<string, unknown>;
+  for (const key of keys.numbers) {
+    const v = query[key];
+    if (typeof v !== 'string') continue;
+    if (v.trim() === '') delete query[key];
+    else if (!Number.isNaN(Number(v))) query[key] = Number(v);
+  }
+  for (const key of keys.flags) {
+    const v = query[key];
+    if (v === '') delete query[key];
+    else if (v === 'true' || v === 'false') query[key] = v === 'true';
+  }
+  return query;
 }
 
 /**
@@ -43,15 +64,11 @@ export function contractValidatorCompiler(
 ): FastifySchemaCompiler<TSchema> {
   return ({ schema, httpPart, method, url }) => {
     const check = Compile(schema);
-    const convert = httpPart === 'querystring';
+    const queryKeys = httpPart === 'querystring' ? scalarKeys(schema) : null;
     const mayBeAbsent = httpPart === 'body' && optionalBody(method, url);
     return (input: unknown) => {
       if (mayBeAbsent && (input === null || input === undefined)) return { value: undefined };
-      let value = input;
-      if (convert) {
-        dropEmptyScalars(schema, value);
-        value = Value.Convert(schema, value);
-      }
+      const value = queryKeys ? convertQuery(queryKeys, input) : input;
       if (check.Check(value)) return { value };
       const errors = check.Errors(value);
       // "schema is false" only repeats what the additionalProperties error says.

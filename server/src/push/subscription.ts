@@ -1,5 +1,5 @@
 import type { PushSubscriptionJson } from './transport.js';
-import { badRequest } from '../util/errors.js';
+import { badRequest, ensure } from '../util/errors.js';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,7 +47,8 @@ export function parseSubscription(token: string, allowlist: string[]): PushSubsc
 
 /** Refuses a non-empty token that is not an acceptable push subscription. */
 export function checkToken(token: string, allowlist: string[]): void {
-  if (token !== '' && !parseSubscription(token, allowlist)) {
-    throw badRequest('fcmToken must be empty or a push subscription for an allowed https push service');
-  }
+  ensure(
+    token === '' || parseSubscription(token, allowlist),
+    badRequest('fcmToken must be empty or a push subscription for an allowed https push service'),
+  );
 }

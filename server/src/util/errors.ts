@@ -1,14 +1,23 @@
 import type { ErrorCode } from '../../../contract/index.js';
 
-/** An error answered to the client as `{ error: { code, message } }` with the given status. */
+/**
+ * An error answered to the client as `{ error: { code, message } }` with the given status. It is an answer,
+ * not a fault: nothing logs it, so it is made without a stack trace (refusals are cheap to build, which
+ * `ensure` relies on).
+ */
 export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: ErrorCode,
-    message: string,
-    readonly headers: Record<string, string> = {},
-  ) {
+  readonly statusCode: number;
+  readonly code: ErrorCode;
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, code: ErrorCode, message: string, headers: Record<string, string> = {}) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
+    this.statusCode = statusCode;
+    this.code = code;
+    this.headers = headers;
   }
 }
 
@@ -22,7 +31,10 @@ export const notFound = (message = 'Not found') => new ApiError(404, 'not-found'
 export const conflict = (message: string, code: ErrorCode = 'already-exists') =>
   new ApiError(409, code, message);
 
-/** Throws `error` unless `condition` holds: the one way a rule refuses a request. */
-export function ensure(condition: unknown, error: ApiError): asserts condition {
-  if (!condition) throw error;
+/**
+ * Throws `error` unless `condition` holds: the one way a rule refuses a request. Give a function for an
+ * error whose message takes work to build.
+ */
+export function ensure(condition: unknown, error: ApiError | (() => ApiError)): asserts condition {
+  if (!condition) throw typeof error === 'function' ? error() : error;
 }

@@ -22,7 +22,7 @@ export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promi
     app,
     ctx,
     routes.listPosts,
-    async ({ query, serialize }) => new JsonText(await listPostsText(ctx, query, serialize)),
+    async (call) => new JsonText(await listPostsText(ctx, call.query, (posts) => call.serialize(posts))),
   );
   bindRoute(app, ctx, routes.getPost, ({ params }) => getPost(ctx, params.postId));
   bindRoute(app, ctx, routes.savePost, async ({ params, caller, origin, body }) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { API_PREFIX } from '../../../../contract/index.js';
 
 const MISSING_BUILD =
   'The app has not been built yet. Run `npm run build` (vite build) to produce it, then reload this page.';
@@ -25,7 +26,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = url === '/v1' || url.startsWith('/v1/');
+    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) {
       if (!hasBuild) return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
       // Missing files (a name with an extension, or a hashed build file) are real misses, not app routes.

@@ -1,8 +1,11 @@
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { parseStoragePath } from '../../../../contract/index.js';
+import { parseStoragePath, routes } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
-import { badRequest } from '../../util/errors.js';
+import { badRequest, ensure } from '../../util/errors.js';
+
+/** Where stored files are read: the file route's path up to its file path. */
+const FILES = routes.getFile.path.replace(/\*$/, '');
 
 /** A storage path if it is exactly one of the two stored forms, else null. */
 export function checkStoragePath(p: string): string | null {
@@ -11,10 +14,10 @@ export function checkStoragePath(p: string): string | null {
 
 /** The file of a checked storage path; never leaves the storage root. */
 export function fileOf(ctx: AppContext, storagePath: string): string {
-  if (!checkStoragePath(storagePath)) throw badRequest('Malformed storage path');
+  ensure(checkStoragePath(storagePath), badRequest('Malformed storage path'));
   const root = path.join(ctx.config.dataDir, 'storage');
   const file = path.resolve(root, ...storagePath.split('/'));
-  if (!file.startsWith(root + path.sep)) throw badRequest('Malformed storage path');
+  ensure(file.startsWith(root + path.sep), badRequest('Malformed storage path'));
   return file;
 }
 
@@ -23,7 +26,7 @@ export function publicOrigin(ctx: AppContext, request: FastifyRequest): string {
 }
 
 export function downloadUrl(origin: string, storagePath: string, version?: number): string {
-  const url = `${origin}/v1/storage/${storagePath}`;
+  const url = `${origin}${FILES}${storagePath}`;
   return version === undefined ? url : `${url}?v=${version}`;
 }
 
@@ -37,7 +40,6 @@ export function parseDownloadUrl(origin: string, url: string): string | null {
   }
   if (u.origin !== origin || u.username || u.password || u.hash) return null;
   if (u.search && !/^\?v=[0-9]{1,16}$/.test(u.search)) return null;
-  const prefix = '/v1/storage/';
-  if (!u.pathname.startsWith(prefix)) return null;
-  return checkStoragePath(u.pathname.slice(prefix.length));
+  if (!u.pathname.startsWith(FILES)) return null;
+  return checkStoragePath(u.pathname.slice(FILES.length));
 }

@@ -30,8 +30,7 @@ export interface WriterState {
 export function ensureWriterAllowed(row: WriterRow | undefined, now: number): WriterState {
   ensure(row, forbidden('Create the user record before writing', 'failed-precondition'));
   const until = row.unsuspended_time ?? 0;
-  ensure(
-    !isSuspendedAt(until, now),
+  ensure(!isSuspendedAt(until, now), () =>
     forbidden('The account is suspended until ' + new Date(until).toISOString(), 'suspended'),
   );
   return { nickname: row.nickname, profileImgUrl: row.profile_img_url };

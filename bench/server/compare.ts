@@ -1,0 +1,208 @@
+// Compares this checkout's server with another checkout's on the same seed, for a change that must not make
+// the API slower. The two servers run side by side and take turns, scenario by scenario, in short runs, so that
+// the rest of the machine's load falls on both alike; each run gives requests per second and the server
+// process's CPU time per request (user and system, from /proc), the steadier figure on a busy machine.
+//   COMPARE_WITH=/path/to/other/checkout npx tsx bench/server/compare.ts
+//   COMPARE_DATABASE_URL=postgres://...   on a PostgreSQL server instead of PGlite (a scratch database)
+//   COMPARE_ROUNDS=7                      turns per scenario (the median is printed)
+// The other checkout needs its node_modules (a symbolic link to this one's will do).
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import * as webpush from 'web-push';
+import { type Database, PgliteDatabase, PostgresDatabase } from '../../server/src/db/engine.js';
+import { migrate } from '../../server/src/db/migrate.js';
+import { TokenService } from '../../server/src/modules/auth/tokens.js';
+import { loadConfig } from '../../server/src/config.js';
+import { BENCH_USERS, T0, benchUid, seed } from './seed.js';
+
+const OTHER = process.env.COMPARE_WITH;
+const SERVER_URL = process.env.COMPARE_DATABASE_URL;
+const ROUNDS = Number(process.env.COMPARE_ROUNDS ?? 5);
+const SECONDS = 3;
+const POSTS = 10_000;
+const COMMENTS = 100_000;
+const THIS = path.resolve(import.meta.dirname, '../..');
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+}
+
+async function start(root: string, env: Record<string, string>): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      RATE_LIMIT_IP_PER_MINUTE: '0',
+      RATE_LIMIT_WRITES_PER_MINUTE: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`the server of ${root} exited during start`);
+    try {
+      if ((await fetch(`${base}/v1/health`)).ok) return { child, base };
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the server of ${root} did not start`);
+}
+
+/** CPU seconds (user and system) the process has used, or NaN where /proc is not there. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  if (!OTHER) throw new Error('set COMPARE_WITH to the other checkout');
+  const signingKey = crypto.randomBytes(32).toString('base64url');
+  const vapid = webpush.generateVAPIDKeys();
+  const tokens = new TokenService(Buffer.from(signingKey, 'base64url'), loadConfig({}));
+  const dirs = {
+    other: fs.mkdtempSync(path.join(os.tmpdir(), 'mockora-compare-other-')),
+    this: fs.mkdtempSync(path.join(os.tmpdir(), 'mockora-compare-this-')),
+  };
+  const dbName = `mockora_compare_${process.pid}`;
+  let dbUrl: string | undefined;
+  let db: Database;
+  if (SERVER_URL) {
+    const admin = new pg.Client({ connectionString: SERVER_URL });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${dbName}`);
+    await admin.end();
+    const u = new URL(SERVER_URL);
+    u.pathname = '/' + dbName;
+    dbUrl = u.toString();
+    db = new PostgresDatabase(dbUrl, 4);
+  } else db = await PgliteDatabase.open(path.join(dirs.other, 'pglite'));
+  const servers: Server[] = [];
+  try {
+    await migrate(db);
+    const { hotPostId } = await seed(db, POSTS, COMMENTS);
+    await db.close();
+    // Each embedded server gets its own copy of the seeded database.
+    if (!dbUrl)
+      fs.cpSync(path.join(dirs.other, 'pglite'), path.join(dirs.this, 'pglite'), { recursive: true });
+    const env = (dir: string) => ({
+      DATA_DIR: dir,
+      STATIC_DIR: path.join(dir, 'no-app'),
+      TOKEN_SIGNING_KEY: signingKey,
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+      ...(dbUrl ? { DATABASE_URL: dbUrl } : {}),
+    });
+    const other = await start(OTHER, env(dirs.other));
+    servers.push(other);
+    const mine = await start(THIS, env(dirs.this));
+    servers.push(mine);
+    const authTime = Math.floor(Date.now() / 1000);
+    const userTokens = await Promise.all(
+      Array.from(
+        { length: 200 },
+        async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime)).idToken,
+      ),
+    );
+    const cursor = () => T0 + (16 + Math.floor(Math.random() * (POSTS - 16))) * 1000;
+    const scenarios: [string, (base: string) => autocannon.Options][] = [
+      ['post list, first page', (b) => ({ url: `${b}/v1/parlors` })],
+      [
+        'post list, random later page',
+        (b) => ({
+          url: `${b}/v1/parlors`,
+          requests: [{ setupRequest: (r) => ({ ...r, path: `/v1/parlors?startAfter=${cursor()}` }) }],
+        }),
+      ],
+      ["a post's comments", (b) => ({ url: `${b}/v1/parlors/${hotPostId}/comments` })],
+      [
+        'like toggle',
+        (b) => ({
+          url: `${b}/v1/parlors/${hotPostId}/likes`,
+          requests: [
+            {
+              setupRequest: (r) => ({
+                ...r,
+                method: 'POST',
+                path: `/v1/parlors/${hotPostId}/likes`,
+                headers: {
+                  authorization: `Bearer ${userTokens[Math.floor(Math.random() * userTokens.length)]}`,
+                  'content-type': 'application/json',
+                },
+                body: JSON.stringify({ delta: Math.random() < 0.5 ? 1 : -1 }),
+              }),
+            },
+          ],
+        }),
+      ],
+      ['search', (b) => ({ url: `${b}/v1/search?query=zephyr` })],
+      ['a user record', (b) => ({ url: `${b}/v1/users/${benchUid(3)}` })],
+    ];
+    console.log(
+      `${SERVER_URL ? 'PostgreSQL' : 'PGlite'}: ${OTHER} (other) against ${THIS} (this), median of ${ROUNDS} turns`,
+    );
+    console.log('scenario                      |  other req/s |   this req/s | other µs CPU |  this µs CPU');
+    for (const [name, options] of scenarios) {
+      const figures = {
+        other: { rps: [] as number[], cpu: [] as number[] },
+        this: { rps: [] as number[], cpu: [] as number[] },
+      };
+      for (const s of servers) await autocannon({ ...options(s.base), connections: 10, duration: 1 });
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 ? (['this', 'other'] as const) : (['other', 'this'] as const);
+        for (const which of order) {
+          const s = which === 'this' ? mine : other;
+          const before = cpuSeconds(s.child.pid!);
+          const r = await autocannon({ ...options(s.base), connections: 10, duration: SECONDS });
+          const used = cpuSeconds(s.child.pid!) - before;
+          figures[which].rps.push(r.requests.average);
+          figures[which].cpu.push((used * 1e6) / Math.max(1, r.requests.total));
+        }
+      }
+      const f = (n: number, d = 0) => (Number.isNaN(n) ? '-' : n.toFixed(d)).padStart(12);
+      console.log(
+        `${name.padEnd(29)} | ${f(median(figures.other.rps))} | ${f(median(figures.this.rps))} | ${f(median(figures.other.cpu))} | ${f(median(figures.this.cpu))}`,
+      );
+    }
+  } finally {
+    for (const s of servers) s.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 2000));
+    if (dbUrl) {
+      const admin = new pg.Client({ connectionString: SERVER_URL });
+      await admin.connect();
+      await admin.query(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+      await admin.end();
+    }
+    for (const d of Object.values(dirs)) fs.rmSync(d, { recursive: true, force: true });
+  }
+}
+
+await main();
