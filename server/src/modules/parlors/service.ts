@@ -14,7 +14,7 @@ import type { CreatedNotification } from '../../events/domainEvents.js';
 import { badRequest, ensure, forbidden, notFound } from '../../util/errors.js';
 import { createNotification } from '../notifications/service.js';
 import { deletePostFiles, ensureOwnPostImages, ensureOwnProfileImage } from '../storage/service.js';
-import { type WriterState, ensureCanWriteBoard, ensureWriterAllowed } from '../users/service.js';
+import { type WriterState, ensureCanWriteBoard, ensureWriterAllowed } from '../users/writer.js';
 import { type LikeTarget, parlorsRepository as repo } from './repository.js';
 import { notificationsRepository } from '../notifications/repository.js';
 

@@ -12,7 +12,7 @@ import type { AppContext } from '../../context.js';
 import type { Queryable } from '../../db/engine.js';
 import { ApiError, badRequest, ensure, forbidden, notFound } from '../../util/errors.js';
 import { parlorsRepository } from '../parlors/repository.js';
-import { ensureCanWriteBoard } from '../users/service.js';
+import { ensureCanWriteBoard } from '../users/writer.js';
 import { checkStoragePath, downloadUrl, fileOf, parseDownloadUrl } from './paths.js';
 import { storageRepository as repo } from './repository.js';
 import { sniffImage } from './sniff.js';

@@ -6,7 +6,6 @@ import {
   RULES,
   USER_UPDATABLE_KEYS,
   type UserModel,
-  isSuspendedAt,
 } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
 import type { Queryable } from '../../db/engine.js';
@@ -19,27 +18,7 @@ import { parlorsRepository } from '../parlors/repository.js';
 import { pushRepository } from '../push/repository.js';
 import { reportsRepository } from '../reports/repository.js';
 import { deleteProfileImage, ensureOwnProfileImage } from '../storage/service.js';
-import { type IdListKind, type WriterRow, usersRepository as repo } from './repository.js';
-
-export interface WriterState {
-  nickname: string | null;
-  profileImgUrl: string | null;
-}
-
-/** Refuses a board write by a user without a record (`row` absent) or suspended at `now`. */
-export function ensureWriterAllowed(row: WriterRow | undefined, now: number): WriterState {
-  ensure(row, forbidden('Create the user record before writing', 'failed-precondition'));
-  const until = row.unsuspended_time ?? 0;
-  ensure(!isSuspendedAt(until, now), () =>
-    forbidden('The account is suspended until ' + new Date(until).toISOString(), 'suspended'),
-  );
-  return { nickname: row.nickname, profileImgUrl: row.profile_img_url };
-}
-
-/** Refuses board writes by a user without a record or under suspension. */
-export async function ensureCanWriteBoard(ctx: AppContext, q: Queryable, uid: string): Promise<WriterState> {
-  return ensureWriterAllowed(await repo.writer(q, uid), ctx.now());
-}
+import { type IdListKind, usersRepository as repo } from './repository.js';
 
 /** The checks a user's own record passes, at sign-up and on every change, besides its schema. */
 function ensureOwnFields(ctx: AppContext, origin: string, uid: string, user: UserModel): void {
