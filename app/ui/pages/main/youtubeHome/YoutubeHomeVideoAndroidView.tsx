@@ -10,6 +10,7 @@ import type { Obs } from '../../../../kit/observable';
 import type { VideoModel } from '../../../../models/dto/VideoModel';
 import { FONT_YOUTUBE } from '../../../../style/Style';
 import { DateUtils } from '../../../../utils/DateUtils';
+import { MetaLine } from '../../../components/youtube/MetaLine';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { VideoDurationView } from '../../../components/youtube/VideoDurationView';
 import './youtubeHome.css';
@@ -45,10 +46,10 @@ export const YoutubeHomeVideoAndroidView = observer(function YoutubeHomeVideoAnd
   const urls = holder?.value ?? null;
   const name = video.channelName ?? '';
   const meta = [
-    name,
-    DateUtils.localizeViewCountStr(video.viewCount ?? 0),
-    DateUtils.localizePostedTimeStr(video.postedTimeAgoNum ?? 0, video.postedTimeAgoIdx ?? 0),
-  ].join(' · ');
+    { text: name, breakable: true },
+    { text: DateUtils.localizeViewCountStr(video.viewCount ?? 0) },
+    { text: DateUtils.localizePostedTimeStr(video.postedTimeAgoNum ?? 0, video.postedTimeAgoIdx ?? 0) },
+  ];
   const longPress = useLongPress(() => props.onMenu(video));
 
   return (
@@ -85,7 +86,9 @@ export const YoutubeHomeVideoAndroidView = observer(function YoutubeHomeVideoAnd
         )}
         <div className="yt-home-item__texts" style={{ fontFamily: FONT_YOUTUBE }}>
           <div className="yt-home-item__title">{video.title ?? ''}</div>
-          <div className="yt-home-item__meta">{meta}</div>
+          <div className="yt-home-item__meta">
+            <MetaLine parts={meta} separator=" · " />
+          </div>
         </div>
         <button
           type="button"

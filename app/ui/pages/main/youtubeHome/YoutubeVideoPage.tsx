@@ -10,6 +10,7 @@ import { FONT_YOUTUBE } from '../../../../style/Style';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { AppBars } from '../../../components/appBars/AppBars';
+import { MetaLine } from '../../../components/youtube/MetaLine';
 import './youtubeVideo.css';
 
 const ICONS = '/assets/images/icons/youtube';
@@ -44,12 +45,14 @@ export function YoutubeVideoDetailAndroidView({ c }: { c: YoutubeVideoController
         <div className="yt-watch__title">{v.title ?? ''}</div>
         <div style={{ height: 8 }} />
         <div className="yt-watch__meta">
-          <span>
-            {DateUtils.localizeViewCountStr(v.viewCount ?? 0)}
-            {'  '}
-            {DateUtils.localizePostedTimeStr(v.postedTimeAgoNum ?? 0, v.postedTimeAgoIdx ?? 0)}
-          </span>
-          <span className="yt-watch__more">{tr('video_info_more')}</span>
+          <MetaLine
+            parts={[
+              { text: DateUtils.localizeViewCountStr(v.viewCount ?? 0) },
+              { text: DateUtils.localizePostedTimeStr(v.postedTimeAgoNum ?? 0, v.postedTimeAgoIdx ?? 0) },
+            ]}
+            separator={'  '}
+            trailing={<span className="yt-watch__more">{tr('video_info_more')}</span>}
+          />
         </div>
         <div style={{ height: 20 }} />
         <div className="yt-watch__channel">
