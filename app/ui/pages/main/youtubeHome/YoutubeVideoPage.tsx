@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { BasePage } from '../../../../base/BasePage';
 import { Color } from '../../../../colors/Color';
 import { YoutubeVideoController } from '../../../../controllers/main/youtubeHome/YoutubeVideoController';
@@ -11,6 +11,7 @@ import { DateUtils } from '../../../../utils/DateUtils';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { AppBars } from '../../../components/appBars/AppBars';
 import { MetaLine } from '../../../components/youtube/MetaLine';
+import { WatchPlayer } from './WatchPlayer';
 import './youtubeVideo.css';
 
 const ICONS = '/assets/images/icons/youtube';
@@ -153,78 +154,21 @@ function SubscribeButton(props: { subscribed: boolean; onTap: () => void }) {
   );
 }
 
-/** Finger travel before a vertical drag on the player counts as a drag (and not a tap on its controls). */
-const DRAG_SLOP = 18;
-
 /** The 16:9 black player area; a vertical drag up enters full screen, down closes the page. */
 function PlayerArea({ c }: { c: YoutubeVideoController }) {
-  const area = useRef<HTMLDivElement>(null);
-  const video = useRef<HTMLVideoElement>(null);
-  const drag = useRef<{ id: number; startY: number; lastY: number; active: boolean } | null>(null);
-
-  useEffect(() => {
-    c.player = {
-      enterFullScreen: () => {
-        const el = video.current ?? area.current;
-        void el?.requestFullscreen?.().catch(() => undefined);
-      },
-    };
-    return () => {
-      c.player = null;
-    };
-  }, [c]);
-
-  useEffect(() => {
-    const el = video.current;
-    if (!el || !c.videoUrl) return;
-    el.play().catch(() => {
-      // Without a recent tap the browser refuses sound; play silently rather than not at all.
-      if (!el.isConnected) return;
-      el.muted = true;
-      void el.play().catch(() => undefined);
-    });
-  }, [c, c.videoUrl]);
-
+  const fullScreenRef = useCallback(
+    (enter: (() => void) | null) => {
+      c.player = enter ? { enterFullScreen: enter } : null;
+    },
+    [c],
+  );
   return (
-    <div
-      ref={area}
-      className="yt-watch__player"
-      data-testid="watch-player"
-      onPointerDown={(e) => {
-        drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, active: false };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        if (!d.active && Math.abs(e.clientY - d.startY) > DRAG_SLOP) {
-          d.active = true;
-          area.current?.setPointerCapture?.(e.pointerId);
-        }
-        if (d.active) {
-          const delta = e.clientY - d.lastY;
-          if (delta !== 0) c.updateDragDirection(delta);
-        }
-        d.lastY = e.clientY;
-      }}
-      onPointerUp={(e) => {
-        const d = drag.current;
-        drag.current = null;
-        if (d && d.id === e.pointerId && d.active) c.endDrag();
-      }}
-      onPointerCancel={() => (drag.current = null)}
-    >
-      {c.videoUrl ? (
-        <video
-          ref={video}
-          src={c.videoUrl}
-          controls
-          autoPlay
-          playsInline
-          controlsList="nodownload"
-          data-testid="watch-video"
-          onError={() => c.playerFailed(new Error('the video cannot be played'))}
-        />
-      ) : null}
-    </div>
+    <WatchPlayer
+      url={c.videoUrl}
+      onError={() => c.playerFailed(new Error('the video cannot be played'))}
+      onDragMove={(delta) => c.updateDragDirection(delta)}
+      onDragEnd={() => c.endDrag()}
+      fullScreenRef={fullScreenRef}
+    />
   );
 }
