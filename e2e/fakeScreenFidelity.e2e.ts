@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhonePage, screenshot, setUpScenarios, SMALL_PHONE } from './harness';
-import { longTestVideo } from './fixtures/media';
-import { insertRow, putVideoCopy } from './storeSeeds';
+import { flatColourVideo, longTestVideo } from './fixtures/media';
+import { chooseFile, formInPlace } from './formSteps';
+import { contrastRatio, insertRow, putVideoCopy, screenPixels } from './storeSeeds';
 
 /** How the imitation screens hold up in a screenshot: texts that wrap, the player, Shorts, the clean mode. */
 
 const setUp = setUpScenarios(() => {
   longTestVideo();
+  flatColourVideo('0xF2F2EC');
+  flatColourVideo('0x2050E0');
+  flatColourVideo('0xE03020');
 });
 
 type Locale = 'ko-KR' | 'en-US';
@@ -201,6 +205,146 @@ describe.each(['ko-KR', 'en-US'] as const)('the watch page player in %s', (local
       () => document.fullscreenElement?.getAttribute('data-testid') === 'watch-player',
     );
     await page.evaluate(() => document.exitFullscreen());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const WHITE: [number, number, number] = [255, 255, 255];
+
+/** Centre of an element's first line of text, in CSS pixels. */
+async function firstLineOf(
+  page: Page,
+  selector: string,
+): Promise<{ y: number; left: number; right: number }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getClientRects()[0];
+      return { y: r.top + r.height / 2, left: r.left, right: r.right };
+    });
+}
+
+const playingShort = (page: Page) =>
+  page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('.shorts-video-box video');
+    return !!v && !v.paused && v.currentTime > 0.1;
+  });
+
+describe.each(['ko-KR', 'en-US'] as const)('a Shorts page on bright footage in %s', (locale) => {
+  it('keeps its white texts and counts readable over the video', async () => {
+    const { context, page, errors } = await openPhonePage(
+      setUp,
+      locale,
+      '/?screen=youtubeHome&bench=1',
+      undefined,
+      SMALL_PHONE,
+    );
+    const path = await putVideoCopy(page, flatColourVideo('0xF2F2EC'), 'bright0-0123456789abcdef.webm');
+    await insertRow(page, 'shortVideoTable', {
+      videoPath: path,
+      title: locale === 'ko-KR' ? '눈 내린 아침, 하얀 골목 산책' : 'A white morning walk after the snow',
+      likeCount: 15_300,
+      commentCount: 420,
+      channelName: 'Mockora',
+      createdTime: 1_700_000_000_005,
+    });
+    await page.goto(page.url().replace('youtubeHome&bench=1', 'youtubeShorts'));
+    await playingShort(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, `shorts-bright-${locale}`);
+    const pixels = await screenPixels(page);
+    const width = await page.evaluate(() => window.innerWidth);
+    // The footage itself is near white: white on it is unreadable.
+    expect(contrastRatio(WHITE, pixels.at(width / 2, 200))).toBeLessThan(1.2);
+    // Near the bottom the footage is shaded; everywhere, each white text has a dark edge to read by.
+    const title = await firstLineOf(page, '.shorts-title');
+    expect(contrastRatio(WHITE, pixels.at(8, title.y))).toBeGreaterThan(2);
+    const texts = page.locator(
+      '.shorts-slide[data-current="true"] :is(.shorts-title, .shorts-info span, [data-button] span)',
+    );
+    const boxes = await texts.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height, text: el.textContent };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThanOrEqual(7);
+    const unreadable = boxes.filter((b) => contrastRatio(WHITE, pixels.darkestIn(b)) < 2).map((b) => b.text);
+    expect(unreadable).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('swiping between shorts', () => {
+  it("shows the incoming short's first frame, not black, whether it was saved or first played", async () => {
+    const { context, page, errors } = await openPhonePage(
+      setUp,
+      'en-US',
+      '/?screen=youtubeHome&bench=1',
+      undefined,
+      SMALL_PHONE,
+    );
+    // A short made before posters existed: its poster comes from its first play.
+    const red = await putVideoCopy(page, flatColourVideo('0xE03020'), 'red000-0123456789abcdef.webm');
+    await insertRow(page, 'shortVideoTable', {
+      videoPath: red,
+      title: 'Red',
+      likeCount: 1,
+      commentCount: 1,
+      channelName: 'Mockora',
+      createdTime: 1_700_000_000_001,
+    });
+    await page.goto(page.url().replace('youtubeHome&bench=1', 'youtubeShorts'));
+    await playingShort(page);
+    // A short saved through the form: its poster is made when it is saved.
+    await page.locator('[data-tab="add"]').tap();
+    await formInPlace(page);
+    await chooseFile(page, () => page.getByTestId('upload-video').tap(), flatColourVideo('0x2050E0'));
+    await page.getByTestId('form-video').waitFor();
+    await page.locator('[name="title"]').fill('Blue');
+    await page.locator('[name="channelName"]').fill('Mockora');
+    await page.getByTestId('form-done').tap();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="shorts-pager"]')?.getAttribute('data-page') === '1',
+    );
+    await playingShort(page);
+
+    const pager = (await page.getByTestId('shorts-pager').boundingBox())!;
+    const x = pager.x + pager.width / 2;
+    /** Holds a drag of `dy` on the pager and reads the colour the incoming page shows at `at`. */
+    const incomingColour = async (startY: number, dy: number, atY: number, shot?: string) => {
+      await page.mouse.move(x, startY);
+      await page.mouse.down();
+      await page.mouse.move(x, startY + dy, { steps: 8 });
+      await page.waitForTimeout(150);
+      const colour = (await screenPixels(page)).at(x, atY);
+      if (shot) await screenshot(page, shot);
+      await page.mouse.move(x, startY, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      return colour;
+    };
+    // Back toward the red short (above): its first play made its poster.
+    const redSeen = await incomingColour(pager.y + 150, 300, pager.y + 100, 'shorts-swipe-poster-en-US');
+    expect(redSeen[0]).toBeGreaterThan(150);
+    expect(redSeen[2]).toBeLessThan(110);
+    // Slide to the red one, then pull the blue one (below) in: its save made its poster.
+    await page.mouse.move(x, pager.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(x, pager.y + 550, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="shorts-pager"]')?.getAttribute('data-page') === '0',
+    );
+    await page.waitForTimeout(400);
+    const blueSeen = await incomingColour(pager.y + pager.height - 150, -300, pager.y + pager.height - 100);
+    expect(blueSeen[2]).toBeGreaterThan(150);
+    expect(blueSeen[0]).toBeLessThan(110);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,6 +7,8 @@
  */
 
 export const VIDEO_DIRECTORY = 'videos';
+/** The first frames of the copies, one JPEG per copy (see videoPosters). */
+export const POSTER_DIRECTORY = 'posters';
 
 const PATH_PREFIX = `/${VIDEO_DIRECTORY}/`;
 const NAME_PATTERN = /^[0-9a-z]{1,12}-[0-9a-f]{16}(\.[0-9a-z]{1,5})?$/;
@@ -48,6 +50,12 @@ export function videoFileNameOf(path: string | null | undefined): string | null 
   if (!path || !path.startsWith(PATH_PREFIX)) return null;
   const name = path.slice(PATH_PREFIX.length);
   return NAME_PATTERN.test(name) ? name : null;
+}
+
+/** The poster's file name for a stored video path; null when the path is not one of our copies. */
+export function posterNameOf(videoPath: string | null | undefined): string | null {
+  const name = videoFileNameOf(videoPath);
+  return name ? `${name}.jpg` : null;
 }
 
 export function isStoredVideoPath(path: string | null | undefined): boolean {

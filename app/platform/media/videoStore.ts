@@ -15,6 +15,7 @@
 import { StorageFullError, StorageUnavailableError, isQuotaError } from '../sqlite/errors';
 import { VideoUnplayableError } from './errors';
 import {
+  POSTER_DIRECTORY,
   VIDEO_DIRECTORY,
   makeVideoFileName,
   orphanVideoNames,
@@ -140,10 +141,11 @@ export function readVideoLength(url: string, timeoutMs = 20_000): Promise<number
   });
 }
 
-/** Removes a stored copy; false when the path is not a copy or the copy was already gone. */
+/** Removes a stored copy and its poster; false when the path is not a copy or the copy was already gone. */
 export async function deleteStoredVideo(path: string | null | undefined): Promise<boolean> {
   const name = videoFileNameOf(path);
   if (!name) return false;
+  await deletePosterOf(name);
   try {
     const directory = await videoDirectory(false);
     await directory.removeEntry(name);
@@ -151,6 +153,17 @@ export async function deleteStoredVideo(path: string | null | undefined): Promis
   } catch (e) {
     if (isNotFound(e)) return false;
     throw e;
+  }
+}
+
+/** Removes the poster of the copy `name`, if it has one. */
+async function deletePosterOf(name: string): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const posters = await root.getDirectoryHandle(POSTER_DIRECTORY);
+    await posters.removeEntry(`${name}.jpg`);
+  } catch {
+    // No poster, or no poster folder: nothing to remove.
   }
 }
 

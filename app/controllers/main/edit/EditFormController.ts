@@ -187,6 +187,7 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
         ).catch(() => false);
         this.stored = row;
       }
+      this.afterSave(row);
       this.navigator.back(true);
     } catch (error) {
       this.handleSaveError(error);
@@ -194,6 +195,9 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
       this.saving = false;
     }
   }
+
+  /** Runs once a save has written its row, before the form closes. */
+  protected afterSave(_row: Row): void {}
 
   /**
    * The shared error handler of the pickers: denied photo access opens its dialog; a picked video

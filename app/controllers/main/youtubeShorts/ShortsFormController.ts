@@ -1,5 +1,6 @@
 import { ShortVideoModel } from '../../../models/dto/ShortVideoModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
+import { ensurePoster } from '../../../platform/media/videoPosters';
 import { POSITIVE_COUNT } from '../edit/CountField';
 import { EditFormController } from '../edit/EditFormController';
 
@@ -73,6 +74,11 @@ export class ShortsFormController extends EditFormController<ShortVideoModel> {
       likeValid: this.likeCount.valid,
       commentValid: this.commentCount.valid,
     });
+  }
+
+  /** The saved short's first frame becomes its poster, in the background. */
+  protected override afterSave(row: ShortVideoModel): void {
+    void ensurePoster(row.videoPath).catch(() => false);
   }
 
   protected buildModel(no: number | null): ShortVideoModel {

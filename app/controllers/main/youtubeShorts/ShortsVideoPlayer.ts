@@ -1,4 +1,5 @@
 import { VideoUnplayableError } from '../../../platform/media/errors';
+import { captureFrame } from '../../../platform/media/videoPosters';
 import { openStoredVideo, releaseVideoUrl } from '../../../platform/media/videoStore';
 
 /**
@@ -14,6 +15,8 @@ export interface ShortsVideoPlayer {
   readonly aspectRatio: number;
   /** Opens the file and decodes the first frame; rejects when it cannot be played. */
   initialize(): Promise<void>;
+  /** The frame shown now as a JPEG (right after `initialize`: the first frame); null when there is none. */
+  posterFrame?(): Promise<Blob | null>;
   play(): void;
   pause(): void;
   dispose(): void;
@@ -70,6 +73,10 @@ export class HtmlShortsVideoPlayer implements ShortsVideoPlayer {
     video.onerror = null;
     if (this.disposed) return;
     this.initialized = true;
+  }
+
+  posterFrame(): Promise<Blob | null> {
+    return this.element && !this.disposed ? captureFrame(this.element) : Promise.resolve(null);
   }
 
   play(): void {

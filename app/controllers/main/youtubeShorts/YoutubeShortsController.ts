@@ -6,7 +6,9 @@ import { tr } from '../../../Localization';
 import type { FormMode } from '../edit/formMode';
 import { ListScreenController } from '../list/ListScreenController';
 import { TouchHint } from '../list/TouchHint';
+import { readPoster, savePoster } from '../../../platform/media/videoPosters';
 import { ShortsPageController } from './ShortsPageController';
+import { ShortsPosters } from './ShortsPosters';
 import { shortFormRoute } from './shortsRoutes';
 import {
   createHtmlShortsVideoPlayer,
@@ -28,6 +30,8 @@ export const ADD_SLIDE_MS = 500;
 export class YoutubeShortsController extends ListScreenController<ShortVideoModel, ShortVideoModel> {
   videoPlayer: ShortsVideoPlayer | null = null;
   readonly pageController = new ShortsPageController();
+  /** Poster frames of the pages near the current one. */
+  readonly posters = new ShortsPosters();
   /** The item menu and the add button pulse until they are first used. */
   readonly menuHint = new TouchHint(this.prefs, PrefKeys.touchedYoutubeShortsMenu);
   readonly addHint = new TouchHint(this.prefs, PrefKeys.touchedYoutubeShortsAdd);
@@ -78,6 +82,7 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
     this.timers.clear();
     this.disposePlayer();
     this.pageController.dispose();
+    this.posters.dispose();
     super.onClose();
   }
 
@@ -106,6 +111,7 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
       await player.initialize();
       // A newer page change replaced this player while it was opening.
       if (this.videoPlayer !== player) return;
+      void this.keepPoster(short, player);
       player.play();
     } catch (error) {
       if (this.videoPlayer !== player) return;
@@ -193,6 +199,14 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
     const target = Math.max(0, index < this.shorts.length ? index : index - 1);
     this.pageController.setPageSilently(target);
     await this.onShortChanged(target);
+  }
+
+  /** A short played for the first time without a poster keeps its first frame as one. */
+  private async keepPoster(short: ShortVideoModel, player: ShortsVideoPlayer): Promise<void> {
+    const path = short.videoPath;
+    if (!path || !player.posterFrame || (await readPoster(path))) return;
+    const frame = await player.posterFrame();
+    if (frame) await savePoster(path, frame);
   }
 
   private pausePlayer(): void {

@@ -1,4 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { observer } from 'mobx-react-lite';
+import type { Obs } from '../../../../kit/observable';
 import { tr } from '../../../../Localization';
 import type { ShortVideoModel } from '../../../../models/dto/ShortVideoModel';
 import type { ShortsVideoPlayer } from '../../../../controllers/main/youtubeShorts/ShortsVideoPlayer';
@@ -9,6 +19,9 @@ import { ItemPicture } from './ItemPicture';
 
 const ICONS = '/assets/images/icons/youtube';
 const white = '#fff';
+/** The light shadow under white texts and icons, as the real app draws them over bright footage. */
+const TEXT_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.5), 0 0 1px rgba(0, 0, 0, 0.3)';
+const ICON_SHADOW = 'drop-shadow(0 1px 1.5px rgba(0, 0, 0, 0.4))';
 
 /**
  * The extra factor that makes the scaled video cover a page of `pageWidth` x `pageHeight`: the
@@ -34,13 +47,54 @@ export function shortsCoverTopUp(
   return Math.max(1, pageWidth / (fitted.w * scale), pageHeight / (fitted.h * scale));
 }
 
-/**
- * The current short's video: a box of the screen's proportion (times 1.11), scaled up so the video
- * covers the page and overflows at two sides. The player's element is moved into the box.
- */
-export function ShortsVideoView({ player }: { player: ShortsVideoPlayer }) {
-  const box = useRef<HTMLDivElement>(null);
+/** The size of the page a cover box sits in, followed as it changes. */
+function usePageSize(box: RefObject<HTMLDivElement | null>): { w: number; h: number } | null {
   const [page, setPage] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const slide = box.current?.parentElement;
+    if (!slide) return;
+    const read = () => setPage({ w: slide.clientWidth, h: slide.clientHeight });
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(slide);
+    return () => observer.disconnect();
+  }, [box]);
+  return page;
+}
+
+/**
+ * A box of the screen's proportion (times 1.11), scaled up so that a picture of `aspect` (width
+ * over height) drawn inside it covers the page and overflows at two sides: the video, and the
+ * poster standing in for it.
+ */
+const CoverBox = forwardRef<
+  HTMLDivElement,
+  { aspect: number; className?: string; testId?: string; children?: ReactNode }
+>(function CoverBox(props, ref) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const page = usePageSize(own);
+  const ratio = WidgetUtils.videoContainerRatio;
+  const fit = WidgetUtils.getVideoCoverFitScale(props.aspect);
+  const scale = page ? fit * shortsCoverTopUp(props.aspect, ratio, fit, page.w, page.h) : fit;
+  return (
+    <div
+      ref={(el) => {
+        own.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      }}
+      className={props.className}
+      data-testid={props.testId}
+      style={{ aspectRatio: String(ratio), transform: `translate(-50%, -50%) scale(${scale})` }}
+    >
+      {props.children}
+    </div>
+  );
+});
+
+/** The current short's video, covering the page. The player's element is moved into the box. */
+export function ShortsVideoView({ player }: { player: ShortsVideoPlayer }) {
+  const box = useRef<HTMLDivElement | null>(null);
   const element = player.element;
   useEffect(() => {
     const holder = box.current;
@@ -50,26 +104,35 @@ export function ShortsVideoView({ player }: { player: ShortsVideoPlayer }) {
       if (element.parentElement === holder) holder.removeChild(element);
     };
   }, [element]);
-  useLayoutEffect(() => {
-    const slide = box.current?.parentElement;
-    if (!slide) return;
-    const read = () => setPage({ w: slide.clientWidth, h: slide.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(slide);
-    return () => observer.disconnect();
-  }, []);
-  const ratio = WidgetUtils.videoContainerRatio;
-  const fit = WidgetUtils.getVideoCoverFitScale(player.aspectRatio);
-  const scale = page ? fit * shortsCoverTopUp(player.aspectRatio, ratio, fit, page.w, page.h) : fit;
   return (
-    <div
-      ref={box}
-      className="shorts-video-box"
-      data-testid="shorts-video-box"
-      style={{ aspectRatio: String(ratio), transform: `translate(-50%, -50%) scale(${scale})` }}
-    />
+    <CoverBox ref={box} aspect={player.aspectRatio} className="shorts-video-box" testId="shorts-video-box" />
   );
+}
+
+/**
+ * A short's poster (its first frame) covering the page as its video would: what a page beside the
+ * current one shows while the pager moves, and the current page until its video draws.
+ */
+export const ShortsPosterView = observer(function ShortsPosterView({ url }: { url: Obs<string | null> }) {
+  const [aspect, setAspect] = useState(0);
+  const src = url.value;
+  if (!src) return null;
+  return (
+    <CoverBox aspect={aspect || 9 / 16} className="shorts-video-box shorts-poster" testId="shorts-poster">
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ visibility: aspect ? 'visible' : 'hidden' }}
+        onLoad={(e) => setAspect(e.currentTarget.naturalWidth / Math.max(1, e.currentTarget.naturalHeight))}
+      />
+    </CoverBox>
+  );
+});
+
+/** The soft dark gradient over the bottom of a page, so that white texts and counts read on bright footage. */
+export function ShortsBottomShade() {
+  return <div className="shorts-overlay shorts-shade" aria-hidden="true" />;
 }
 
 /** Channel picture and name, then the title, over the bottom left. */
@@ -91,6 +154,7 @@ export function ShortsInfoView({ short }: { short: ShortVideoModel }) {
         <span
           style={{
             color: white,
+            textShadow: TEXT_SHADOW,
             fontSize: 14,
             fontWeight: 500,
             whiteSpace: 'nowrap',
@@ -106,6 +170,7 @@ export function ShortsInfoView({ short }: { short: ShortVideoModel }) {
         className="shorts-title"
         style={{
           color: white,
+          textShadow: TEXT_SHADOW,
           fontSize: 16,
           fontWeight: 400,
           lineHeight: 1.3,
@@ -129,10 +194,19 @@ function ShortsButton(props: { image: string; gap: number; label: string; name: 
         src={props.image}
         alt=""
         draggable={false}
-        style={{ width: 33, height: 'auto', display: 'block' }}
+        style={{ width: 33, height: 'auto', display: 'block', filter: ICON_SHADOW }}
       />
       <div style={{ height: props.gap }} />
-      <span style={{ color: white, fontSize: 12, fontWeight: 500, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          color: white,
+          textShadow: TEXT_SHADOW,
+          fontSize: 12,
+          fontWeight: 500,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {props.label}
       </span>
     </div>
@@ -208,14 +282,14 @@ export function ShortsMenu(props: { hint: boolean; onMenu: () => void }) {
         src={`${ICONS}/ic_shorts_search.png`}
         alt=""
         draggable={false}
-        style={{ width: 28, display: 'block' }}
+        style={{ width: 28, display: 'block', filter: ICON_SHADOW }}
       />
       <div style={{ width: 20 }} />
       <img
         src={`${ICONS}/ic_shorts_camera.png`}
         alt=""
         draggable={false}
-        style={{ width: 28, display: 'block' }}
+        style={{ width: 28, display: 'block', filter: ICON_SHADOW }}
       />
       <div style={{ width: 18 }} />
       <img
@@ -231,7 +305,7 @@ export function ShortsMenu(props: { hint: boolean; onMenu: () => void }) {
           e.stopPropagation();
           props.onMenu();
         }}
-        style={{ width: 33, display: 'block', pointerEvents: 'auto', cursor: 'pointer' }}
+        style={{ width: 33, display: 'block', pointerEvents: 'auto', cursor: 'pointer', filter: ICON_SHADOW }}
       />
     </div>
   );

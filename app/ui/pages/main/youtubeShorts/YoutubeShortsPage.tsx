@@ -6,10 +6,12 @@ import { FONT_YOUTUBE } from '../../../../style/Style';
 import { AppBars } from '../../../components/appBars/AppBars';
 import { BottomNaviBar } from '../../../components/youtube/BottomNaviBar';
 import {
+  ShortsBottomShade,
   ShortsButtons,
   ShortsInfoView,
   ShortsMenu,
   ShortsPlayerIcon,
+  ShortsPosterView,
   ShortsVideoView,
 } from './ShortsOverlays';
 import { ShortsPager } from './ShortsPager';
@@ -41,9 +43,11 @@ export function YoutubeShortsPage() {
                   const player = c.videoPlayer;
                   return (
                     <>
+                      <ShortsPosterView url={c.posters.of(short.videoPath)} />
                       {current && player && player.isInitialized && c.playerIndex === i ? (
                         <ShortsVideoView player={player} />
                       ) : null}
+                      <ShortsBottomShade />
                       <ShortsInfoView short={short} />
                       <ShortsMenu hint={!c.menuHintDone} onMenu={() => c.showMenu(short)} />
                       <ShortsButtons short={short} />
