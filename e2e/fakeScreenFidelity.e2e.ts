@@ -349,3 +349,158 @@ describe('swiping between shorts', () => {
     await context.close();
   });
 });
+
+/** Two fingers down together and up again, as a person taps with two fingers. */
+async function twoFingerTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { x: x - 30, y, id: 1 },
+      { x: x + 30, y, id: 2 },
+    ],
+  });
+  await page.waitForTimeout(90);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const mode = (page: Page) =>
+  page.locator('[data-screenshot-mode]').first().getAttribute('data-screenshot-mode');
+const ours = (page: Page) =>
+  page
+    .locator(
+      '[data-testid="app-bar"], [data-testid="home-add"], [data-testid="screenshot-mode"], .yt-pulse-3',
+    )
+    .count();
+
+describe.each(['ko-KR', 'en-US'] as const)('the clean mode for screenshots in %s', (locale) => {
+  it('turns the home feed and Shorts clean with a two-finger tap, each remembered on its own', async () => {
+    const { context, page, errors } = await openPhonePage(
+      setUp,
+      locale,
+      '/?screen=youtubeHome&bench=1',
+      undefined,
+      SMALL_PHONE,
+    );
+    await page.waitForFunction(() => 'homeBench' in window);
+    await page.evaluate('window.homeBench.seed(3, 30000)');
+    const short = await putVideoCopy(page, longTestVideo(), 'clean0-0123456789abcdef.webm');
+    await insertRow(page, 'shortVideoTable', {
+      videoPath: short,
+      title: locale === 'ko-KR' ? '오늘의 짧은 영상' : 'A short of the day',
+      likeCount: 2_400_000,
+      commentCount: 1_200,
+      channelName: 'Mockora',
+      createdTime: 1_700_000_000_002,
+    });
+    await page.reload();
+    await page.locator('.yt-home-item__thumb img').first().waitFor();
+    // Before: the editing bar and the pulsing menu icons.
+    expect(await ours(page)).toBeGreaterThan(0);
+    await twoFingerTap(page, 195, 420);
+    await page.getByTestId('youtube-top-bar').waitFor();
+    expect(await ours(page)).toBe(0);
+    await expect(
+      page.locator('[data-icon-slot]').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon-slot'))),
+    ).resolves.toEqual(['cast', 'notifications', 'search']);
+    // The first time, a note says how to come back; it goes by itself.
+    await page.getByTestId('snackbar').waitFor();
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10000 });
+    // Nothing of ours opens in it.
+    await page.locator('.yt-home-item__menu').first().tap();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('action-sheet').count()).resolves.toBe(0);
+    await screenshot(page, `home-screenshot-mode-${locale}`);
+
+    // Remembered across a restart.
+    await page.reload();
+    await page.getByTestId('youtube-top-bar').waitFor();
+    expect(await mode(page)).toBe('on');
+
+    // Shorts keep their own mode: off until switched, and the tap does not pause the video.
+    await page.goto(page.url().replace('youtubeHome&bench=1', 'youtubeShorts'));
+    await playingShort(page);
+    expect(await mode(page)).toBe('off');
+    await expect(page.locator('.shorts-pulse-menu').count()).resolves.toBe(1);
+    await twoFingerTap(page, 195, 420);
+    await page.waitForFunction(() => document.querySelector('[data-screenshot-mode="on"]'));
+    await expect(page.locator('.shorts-pulse-menu').count()).resolves.toBe(0);
+    await expect(
+      page.locator('[data-tab="add"] img').evaluate((el) => getComputedStyle(el).animationName),
+    ).resolves.toBe('none');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.shorts-video-box video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(
+      false,
+    );
+    await expect(page.getByTestId('shorts-pause-icon').count()).resolves.toBe(0);
+    await page.waitForTimeout(1500);
+    await screenshot(page, `shorts-screenshot-mode-${locale}`);
+
+    // The back gesture leaves the mode first, then the screen as usual.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('[data-screenshot-mode="off"]'));
+    await expect(page.getByTestId('youtube-shorts-page').count()).resolves.toBe(1);
+    await expect(page.locator('.shorts-pulse-menu').count()).resolves.toBe(1);
+
+    // The home feed is still clean; its editing bar's button and the back gesture switch it.
+    await page.goto(page.url().replace('youtubeShorts', 'youtubeHome'));
+    await page.getByTestId('youtube-top-bar').waitFor();
+    await page.goBack();
+    await page.getByTestId('screenshot-mode').waitFor();
+    await page.getByTestId('screenshot-mode').tap();
+    await page.getByTestId('youtube-top-bar').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is reached from the item menu on the comments and channel screens too', async () => {
+    const { context, page, errors } = await openPhonePage(
+      setUp,
+      locale,
+      '/?screen=youtubeHome&bench=1',
+      undefined,
+      SMALL_PHONE,
+    );
+    await insertRow(page, 'youtubeCommentTable', {
+      content: locale === 'ko-KR' ? '영상 정말 잘 봤어요!' : 'Loved this video!',
+      likeCount: 120,
+      replyCount: 3,
+      channelName: 'Viewer',
+      postedTimeAgoNum: 5,
+      postedTimeAgoIdx: 1,
+      showHeartMark: 0,
+      createdTime: 1_700_000_000_004,
+    });
+    await insertRow(page, 'youtubeChannelTable', {
+      channelName: 'Mockora',
+      handleName: 'mockora',
+      videoCount: 120,
+      subscriberCount: 1_500_000,
+      introduction: locale === 'ko-KR' ? '가짜 화면을 만드는 채널' : 'A channel that makes fake screens',
+      showVerifiedMark: 1,
+      createdTime: 1_700_000_000_006,
+    });
+    const menuAction = locale === 'ko-KR' ? '스크린샷 모드' : 'Screenshot mode';
+    for (const screen of ['youtubeComments', 'youtubeChannels']) {
+      await page.goto(page.url().replace(/screen=\w+(&bench=1)?/, `screen=${screen}`));
+      const row =
+        screen === 'youtubeComments'
+          ? page.locator('.yt-comments__list [role="button"]')
+          : page.getByTestId('channel-name');
+      await row.first().tap();
+      await page.getByTestId('action-sheet').getByText(menuAction, { exact: true }).tap();
+      await page.waitForFunction(() => document.querySelector('[data-screenshot-mode="on"]'));
+      if (screen === 'youtubeChannels') {
+        await page.getByTestId('youtube-top-bar').waitFor();
+        expect(await ours(page)).toBe(0);
+      } else {
+        await expect(page.locator('.yt-comments__add-bar--pulse').count()).resolves.toBe(0);
+      }
+      await page.waitForTimeout(4500);
+      await screenshot(page, `${screen}-screenshot-mode-${locale}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

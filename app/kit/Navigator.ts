@@ -125,6 +125,7 @@ export class Navigator {
   offAll<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
     const removed = this.stack.splice(0, this.stack.length);
     const route = new Route<R>('page', build, { transition: 'none', ...options });
+    route.watchBackHandlers(() => this.syncHistory());
     this.stack.push(route as Route<unknown>);
     runInAction(() => this.visible.replace([route as Route<unknown>]));
     route.entered.value = true;
@@ -179,6 +180,7 @@ export class Navigator {
 
   private openBuilt<R>(kind: RouteKind, build: () => ReactNode, options: RouteOptions): Route<R> {
     const route = new Route<R>(kind, build, options);
+    route.watchBackHandlers(() => this.syncHistory());
     this.stack.push(route as Route<unknown>);
     runInAction(() => this.visible.push(route as Route<unknown>));
     const ms = route.transitionMs;
@@ -202,6 +204,7 @@ export class Navigator {
   }
 
   private dispose(route: Route<unknown>, result: unknown): void {
+    route.watchBackHandlers(null);
     for (const controller of [...route.ownedControllers].reverse()) this.registry.remove(controller);
     route.complete(result);
   }
@@ -209,7 +212,9 @@ export class Navigator {
   private syncHistory(): void {
     const win = this.win;
     if (!win || this.pendingHistoryMoves > 0) return;
-    const target = Math.max(0, this.stack.length - 1);
+    // One entry per route above the root, and one more while something open in the top route
+    // (a dropdown's list) takes the next back gesture, so that even the root can catch it.
+    const target = Math.max(0, this.stack.length - 1) + (this.top?.hasBackHandlers ? 1 : 0);
     while (this.historyDepth < target) {
       this.historyDepth += 1;
       win.history.pushState({ mockoraDepth: this.historyDepth }, '');

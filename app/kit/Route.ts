@@ -41,6 +41,7 @@ export class Route<R = unknown> {
   willPop: WillPopHandler | null = null;
   /** Things open inside the route that the back gesture closes first (a dropdown's list), newest last. */
   private readonly backHandlers: (() => void)[] = [];
+  private backHandlersChanged: (() => void) | null = null;
   readonly result: Promise<R | undefined>;
   private resolveResult!: (value: unknown) => void;
 
@@ -105,10 +106,18 @@ export class Route<R = unknown> {
    */
   addBackHandler(handler: () => void): () => void {
     this.backHandlers.push(handler);
+    this.backHandlersChanged?.();
     return () => {
       const i = this.backHandlers.lastIndexOf(handler);
-      if (i >= 0) this.backHandlers.splice(i, 1);
+      if (i < 0) return;
+      this.backHandlers.splice(i, 1);
+      this.backHandlersChanged?.();
     };
+  }
+
+  /** Whether something open inside the route takes the next back gesture. */
+  get hasBackHandlers(): boolean {
+    return this.backHandlers.length > 0;
   }
 
   /** @internal runs the newest back handler; false when there is none. */
@@ -116,7 +125,13 @@ export class Route<R = unknown> {
     const handler = this.backHandlers.pop();
     if (!handler) return false;
     handler();
+    this.backHandlersChanged?.();
     return true;
+  }
+
+  /** @internal the navigator follows the back handlers (the browser history needs an entry for them). */
+  watchBackHandlers(changed: (() => void) | null): void {
+    this.backHandlersChanged = changed;
   }
 
   /** @internal */

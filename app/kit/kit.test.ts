@@ -235,6 +235,22 @@ describe('browser history mirror', () => {
     return win;
   }
 
+  it('keeps an entry for what is open inside the top route, so that even the root catches the back', async () => {
+    const win = fakeWindow();
+    nav.attachHistory(win);
+    const closed: string[] = [];
+    nav.top!.addBackHandler(() => closed.push('list'));
+    expect(win.depth).toBe(1);
+    await win.userBack();
+    expect([closed, nav.routes.length, win.depth]).toEqual([['list'], 1, 0]);
+    // Closed another way (an item chosen): the entry goes again.
+    const release = nav.top!.addBackHandler(() => closed.push('menu'));
+    expect(win.depth).toBe(1);
+    release();
+    await vi.runAllTimersAsync();
+    expect([closed, win.depth]).toEqual([['list'], 0]);
+  });
+
   it('tracks the stack depth and turns a browser back into a pop', async () => {
     const win = fakeWindow();
     nav.attachHistory(win);

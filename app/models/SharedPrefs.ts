@@ -9,6 +9,13 @@ export const PrefKeys = {
   touchedYoutubeShortsMenu: 'touchedYoutubeShortsMenu',
   touchedYoutubeShortsAdd: 'touchedYoutubeShortsAdd',
   touchedYoutubeCommentAdd: 'touchedYoutubeCommentAdd',
+  /** Each fake screen in its clean mode for screenshots (true) or with its editing tools. */
+  screenshotModeYoutubeHome: 'screenshotModeYoutubeHome',
+  screenshotModeYoutubeShorts: 'screenshotModeYoutubeShorts',
+  screenshotModeYoutubeComments: 'screenshotModeYoutubeComments',
+  screenshotModeYoutubeChannels: 'screenshotModeYoutubeChannels',
+  /** The note on how to leave the clean mode has been shown once. */
+  screenshotModeHintShown: 'screenshotModeHintShown',
 } as const;
 
 /** The device's preferences store, opened once at start. */

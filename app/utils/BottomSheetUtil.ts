@@ -75,9 +75,15 @@ export class BottomSheetUtil {
     };
   }
 
-  showEditablePostMenu(onEdit: Action, onDelete: Action): ShownActionSheet | null {
+  /** Edit and delete (red); a screen may add one more action of its own between them. */
+  showEditablePostMenu(
+    onEdit: Action,
+    onDelete: Action,
+    extra?: { key: string; action: Action },
+  ): ShownActionSheet | null {
     return this.openActions('showEditablePostMenu', undefined, [
       this.act('edit', onEdit),
+      ...(extra ? [this.act(extra.key, extra.action)] : []),
       this.act('delete', onDelete, true),
     ]);
   }

@@ -9,6 +9,7 @@ import { EtcUtils } from '../../../utils/EtcUtils';
 import { Snackbar } from '../../../utils/Snackbar';
 import { storageErrorText } from '../../../utils/storageErrorText';
 import { ADD, editOf, type FormMode } from '../edit/formMode';
+import { ScreenshotMode } from './ScreenshotMode';
 
 /** A stored item as the list flows need it: its row number, column map and (videos) its copy. */
 export interface ListRow {
@@ -49,6 +50,8 @@ export interface ListPolicies<Item, Row extends ListRow> {
   /** The row to open in the form (a list that reads its rows without images reads the whole row). */
   rowToEdit?(row: Row): Promise<Row | null>;
   feedback?: ListFeedback;
+  /** The preference that keeps whether the screen is in its clean mode for screenshots. */
+  screenshotKey: string;
 }
 
 /**
@@ -69,11 +72,14 @@ export abstract class ListScreenController<Item, Row extends ListRow> extends Ba
   readonly scroll = new ListScroller();
   /** Settles once the first read has ended. */
   ready: Promise<void> = Promise.resolve();
+  /** The clean mode for screenshots: no editing tools, nothing of this app on screen. */
+  readonly screenshotMode: ScreenshotMode;
   protected readonly feedback: ListFeedback;
 
   constructor(protected readonly policies: ListPolicies<Item, Row>) {
     super();
     this.feedback = policies.feedback ?? snackbarFeedback();
+    this.screenshotMode = new ScreenshotMode(this.prefs, policies.screenshotKey);
     makeObservable<ListScreenController<Item, Row>, 'setItems'>(this, {
       items: observableRef,
       loaded: observable,
@@ -85,7 +91,19 @@ export abstract class ListScreenController<Item, Row extends ListRow> extends Ba
 
   override onInit(): void {
     super.onInit();
+    this.screenshotMode.read();
     this.ready = this.reload().then(() => this.afterFirstRead());
+  }
+
+  /**
+   * Into the clean mode for screenshots and out of it (a two-finger tap, the bar's button, the item
+   * menu; the back gesture leaves it). The first time, a note says how to come back.
+   */
+  toggleScreenshotMode(): void {
+    this.screenshotMode.toggle();
+    if (this.screenshotMode.on && this.screenshotMode.takeLeaveHint()) {
+      Snackbar.showSnackbar(tr('screenshot_mode_hint'), undefined, 4000);
+    }
   }
 
   override onClose(): void {
@@ -120,6 +138,7 @@ export abstract class ListScreenController<Item, Row extends ListRow> extends Ba
 
   /** The add form; after a save the list is read again, and the new item shown (`showAdded`). */
   async goToAddPage(): Promise<void> {
+    if (this.screenshotMode.on) return;
     void EtcUtils.checkOnline();
     const saved = await this.openForm(ADD);
     if (!saved || this.isClosed) return;
@@ -133,12 +152,14 @@ export abstract class ListScreenController<Item, Row extends ListRow> extends Ba
     this.scroll.animateToEnd(400);
   }
 
-  /** The item menu: edit or delete. */
+  /** The item menu: edit, the clean mode for screenshots, or delete. Nothing opens in the clean mode. */
   showMenu(row: Row): void {
+    if (this.screenshotMode.on) return;
     void EtcUtils.checkOnline();
     this.bottomSheetUtil.showEditablePostMenu(
       () => void this.editItem(row),
       () => void this.deleteItem(row),
+      { key: 'screenshot_mode', action: () => this.toggleScreenshotMode() },
     );
   }
 

@@ -74,6 +74,35 @@ describe.each(SCREENS)('the $name list', ({ create, table }) => {
   });
 });
 
+describe('the clean mode for screenshots', () => {
+  it('is kept per screen, opens neither menu nor form, and leaves the hints as they were', async () => {
+    setSqliteBackend(createMemoryBackend());
+    await SqfliteHelper.open();
+    await new SqfliteHelper().insertData('videoTable', { ...STORE_V1_ROWS.videoTable[0], no: null });
+    const route = kit.navigator.top!;
+    const home = kit.registry.put(new YoutubeHomeController(), { route });
+    await home.ready;
+    home.toggleScreenshotMode();
+    expect(snackbarText()).not.toBeNull();
+    home.showMenu(home.videos[0].video);
+    await home.goToVideoAddPage();
+    expect([kit.navigator.isBottomSheetOpen, kit.navigator.routes.length, home.menuHintDone]).toEqual([
+      false,
+      1,
+      false,
+    ]);
+    // Another screen has its own; the same screen opened again is still clean.
+    const shorts = kit.registry.put(new YoutubeShortsController(), { route });
+    const again = kit.registry.put(new YoutubeHomeController(), { route, tag: 'again' });
+    await again.ready;
+    expect([shorts.screenshotMode.on, again.screenshotMode.on]).toEqual([false, true]);
+    // Out of it, the item menu offers it among its actions.
+    again.toggleScreenshotMode();
+    again.showMenu(again.videos[0].video);
+    expect(kit.navigator.isBottomSheetOpen).toBe(true);
+  });
+});
+
 describe.each([
   { name: 'comments', create: () => new YoutubeCommentsController(), table: 'youtubeCommentTable' },
   { name: 'channels', create: () => new YoutubeChannelsController(), table: 'youtubeChannelTable' },

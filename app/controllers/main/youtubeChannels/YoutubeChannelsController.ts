@@ -1,3 +1,4 @@
+import { PrefKeys } from '../../../models/SharedPrefs';
 import type { YoutubeChannelModel } from '../../../models/dto/YoutubeChannelModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { keepUnchangedRows } from '../list/keepUnchanged';
@@ -17,6 +18,7 @@ export class YoutubeChannelsController extends ListScreenController<
       table: SqfliteHelper.youtubeChannelTable,
       reader: { read: (helper) => helper.getYoutubeChannelTable(), keep: keepUnchangedRows },
       form: channelFormRoute,
+      screenshotKey: PrefKeys.screenshotModeYoutubeChannels,
     });
   }
 

@@ -19,6 +19,7 @@ export class YoutubeCommentsController extends ListScreenController<
       table: SqfliteHelper.youtubeCommentTable,
       reader: { read: (helper) => helper.getYoutubeCommentTable(), keep: keepUnchangedRows },
       form: commentFormRoute,
+      screenshotKey: PrefKeys.screenshotModeYoutubeComments,
     });
   }
 
@@ -32,6 +33,8 @@ export class YoutubeCommentsController extends ListScreenController<
   }
 
   override async goToAddPage(): Promise<void> {
+    // The clean mode for screenshots opens nothing and leaves the hints as they are.
+    if (this.screenshotMode.on) return;
     this.addHint.touch();
     await super.goToAddPage();
   }

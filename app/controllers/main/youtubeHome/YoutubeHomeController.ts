@@ -22,6 +22,7 @@ export class YoutubeHomeController extends ListScreenController<FeedVideo, Video
       table: SqfliteHelper.videoTable,
       reader: { read: readFeedVideos, keep: keepUnchangedRows },
       form: homeVideoFormRoute,
+      screenshotKey: PrefKeys.screenshotModeYoutubeHome,
       rowToEdit: (video) =>
         video.no === null ? Promise.resolve(null) : readVideo(this.sqfliteHelper, video.no),
     });
@@ -68,6 +69,8 @@ export class YoutubeHomeController extends ListScreenController<FeedVideo, Video
 
   /** Item menu (tap on the three dots or a long press on the item). */
   override showMenu(video: VideoModel): void {
+    // The clean mode for screenshots opens nothing and leaves the hints as they are.
+    if (this.screenshotMode.on) return;
     this.menuHint.touch();
     super.showMenu(video);
   }

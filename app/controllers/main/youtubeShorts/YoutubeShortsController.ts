@@ -50,6 +50,7 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
       table: SqfliteHelper.shortVideoTable,
       reader: { read: (helper) => helper.getShortVideoTable() },
       form: shortFormRoute,
+      screenshotKey: PrefKeys.screenshotModeYoutubeShorts,
     });
     this.pageController.onPageChanged = (index) => void this.onShortChanged(index);
   }
@@ -144,6 +145,8 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
 
   /** Long press on a page or the menu icon: the edit/delete sheet for that short. */
   override showMenu(short: ShortVideoModel): void {
+    // The clean mode for screenshots opens nothing and leaves the hints as they are.
+    if (this.screenshotMode.on) return;
     this.menuHint.touch();
     // The pages draw the menu icon from the pager, outside what the page's observer reads.
     this.update();
@@ -152,6 +155,8 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
 
   /** Add in the bar: the add form; a saved short is shown at once (first) or slid to (later ones). */
   override async goToAddPage(): Promise<void> {
+    // The clean mode for screenshots opens nothing and leaves the hints as they are.
+    if (this.screenshotMode.on) return;
     this.addHint.touch();
     await super.goToAddPage();
   }

@@ -139,3 +139,53 @@ export const BrokenImageIcon = icon('broken_image', () => (
     <path d="M3.5 17v1a1.5 1.5 0 0 0 1.5 1.5h14a1.5 1.5 0 0 0 1.5-1.5v-3l-5 2-3-3-3 3-3-3-4 3Z" />
   </>
 ));
+
+// The video app's own top-bar marks, drawn here in its outlined manner (nothing taken from it).
+/** A screen with the waves of a cast signal at its lower left corner. */
+export const CastIcon = icon('cast', () => (
+  <>
+    <path
+      d="M3 8.5V6.5A1.5 1.5 0 0 1 4.5 5h15A1.5 1.5 0 0 1 21 6.5v11a1.5 1.5 0 0 1-1.5 1.5H14"
+      strokeWidth={1.7}
+    />
+    <path d="M3 12a7 7 0 0 1 7 7M3 15.5A3.5 3.5 0 0 1 6.5 19" strokeWidth={1.7} />
+    <circle cx="3.6" cy="18.4" r="0.9" fill="currentColor" stroke="none" />
+  </>
+));
+/** A bell. */
+export const NotificationsIcon = icon('notifications', () => (
+  <>
+    <path d="M6.5 16.5v-5a5.5 5.5 0 0 1 11 0v5l1.5 1.8H5l1.5-1.8Z" strokeWidth={1.7} />
+    <path d="M10 20.5a2.1 2.1 0 0 0 4 0" strokeWidth={1.7} />
+  </>
+));
+/** A magnifying glass. */
+export const SearchIcon = icon('search', () => (
+  <>
+    <circle cx="10.5" cy="10.5" r="6" strokeWidth={1.7} />
+    <path d="m15 15 5.5 5.5" strokeWidth={1.7} />
+  </>
+));
+/** An arrow to the left. */
+export const ArrowBackIcon = icon('arrow_back', () => (
+  <path d="M20 12H4.5M10.5 6l-6 6 6 6" strokeWidth={1.8} />
+));
+/** Three dots one above another. */
+export const MoreVertIcon = icon(
+  'more_vert',
+  () => (
+    <>
+      <circle cx="12" cy="5.5" r="1.7" />
+      <circle cx="12" cy="12" r="1.7" />
+      <circle cx="12" cy="18.5" r="1.7" />
+    </>
+  ),
+  true,
+);
+/** Four corners around a shutter: the clean mode for screenshots. */
+export const ScreenshotModeIcon = icon('screenshot_mode', () => (
+  <>
+    <path d="M4 9V5.5A1.5 1.5 0 0 1 5.5 4H9M15 4h3.5A1.5 1.5 0 0 1 20 5.5V9M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5H15M9 20H5.5A1.5 1.5 0 0 1 4 18.5V15" />
+    <circle cx="12" cy="12" r="2.6" />
+  </>
+));

@@ -10,7 +10,10 @@ import { ListView } from '../../../../kit/list/ListView';
 
 import { tr } from '../../../../Localization';
 import { AppBars } from '../../../components/appBars/AppBars';
+import { ScreenshotModeArea } from '../../../components/etc/ScreenshotModeArea';
+import { ScreenshotModeButton } from '../../../components/youtube/ScreenshotModeButton';
 import { BottomNaviBar } from '../../../components/youtube/BottomNaviBar';
+import { YoutubeHomeTopBar } from '../../../components/youtube/YoutubeTopBar';
 import { YoutubeHomeVideoAndroidView } from './YoutubeHomeVideoAndroidView';
 import './youtubeHome.css';
 
@@ -23,37 +26,44 @@ export function YoutubeHomePage() {
     <Builder controller={controller}>
       {(c) => (
         <BasePage isLoading={c.isLoading}>
-          {AppBars.backBtnAppBar('Youtube Home', [
-            <button
-              key="add"
-              type="button"
-              className="yt-home__add"
-              aria-label="add video"
-              data-testid="home-add"
-              onClick={() => void c.goToVideoAddPage()}
-            >
-              <img src="/assets/images/icons/youtube/ic_youtube_add_light.png" alt="" draggable={false} />
-            </button>,
-          ])}
-          <div className="yt-home">
-            {!c.loaded ? (
-              <div className="yt-home__list" />
-            ) : c.videos.length === 0 ? (
-              <div className="yt-home__empty" data-testid="no-videos">
-                {tr('no_videos_yet')}
-              </div>
+          <ScreenshotModeArea mode={c.screenshotMode} onToggle={() => c.toggleScreenshotMode()}>
+            {c.screenshotMode.on ? (
+              <YoutubeHomeTopBar />
             ) : (
-              <HomeFeedList
-                videos={c.videos}
-                images={c.images}
-                menuHintDone={c.menuHintDone}
-                scroller={c.scroll}
-                onTap={onTap}
-                onMenu={onMenu}
-              />
+              AppBars.backBtnAppBar('Youtube Home', [
+                <ScreenshotModeButton key="clean" onTap={() => c.toggleScreenshotMode()} />,
+                <button
+                  key="add"
+                  type="button"
+                  className="yt-home__add"
+                  aria-label="add video"
+                  data-testid="home-add"
+                  onClick={() => void c.goToVideoAddPage()}
+                >
+                  <img src="/assets/images/icons/youtube/ic_youtube_add_light.png" alt="" draggable={false} />
+                </button>,
+              ])
             )}
-            <BottomNaviBar variant="light" onAdd={() => void c.goToVideoAddPage()} />
-          </div>
+            <div className="yt-home">
+              {!c.loaded ? (
+                <div className="yt-home__list" />
+              ) : c.videos.length === 0 ? (
+                <div className="yt-home__empty" data-testid="no-videos">
+                  {tr('no_videos_yet')}
+                </div>
+              ) : (
+                <HomeFeedList
+                  videos={c.videos}
+                  images={c.images}
+                  menuHintDone={c.menuHintDone || c.screenshotMode.on}
+                  scroller={c.scroll}
+                  onTap={onTap}
+                  onMenu={onMenu}
+                />
+              )}
+              <BottomNaviBar variant="light" onAdd={() => void c.goToVideoAddPage()} />
+            </div>
+          </ScreenshotModeArea>
         </BasePage>
       )}
     </Builder>

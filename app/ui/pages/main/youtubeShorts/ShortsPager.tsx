@@ -13,6 +13,8 @@ interface Gesture {
   startTime: number;
   dragging: boolean;
   longPressed: boolean;
+  /** A second finger came down: a gesture of its own (a two-finger tap), neither tap nor drag here. */
+  multi: boolean;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -45,7 +47,13 @@ export const ShortsPager = observer(function ShortsPager(props: {
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (gesture.current || e.button > 0) return;
+    const current = gesture.current;
+    if (current && current.id !== e.pointerId && !current.dragging) {
+      current.multi = true;
+      if (current.timer) clearTimeout(current.timer);
+      return;
+    }
+    if (current || e.button > 0) return;
     const g: Gesture = {
       id: e.pointerId,
       startY: e.clientY,
@@ -53,6 +61,7 @@ export const ShortsPager = observer(function ShortsPager(props: {
       startTime: performance.now(),
       dragging: false,
       longPressed: false,
+      multi: false,
       timer: null,
     };
     g.timer = setTimeout(() => {
@@ -65,7 +74,7 @@ export const ShortsPager = observer(function ShortsPager(props: {
 
   const onPointerMove = (e: React.PointerEvent) => {
     const g = gesture.current;
-    if (!g || g.id !== e.pointerId || g.longPressed) return;
+    if (!g || g.id !== e.pointerId || g.longPressed || g.multi) return;
     const dy = e.clientY - g.startY;
     if (!g.dragging && Math.hypot(dy, e.clientX - g.startX) > DRAG_SLOP) {
       g.dragging = true;
@@ -80,7 +89,7 @@ export const ShortsPager = observer(function ShortsPager(props: {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     end(g);
-    if (g.longPressed) return;
+    if (g.longPressed || g.multi) return;
     if (!g.dragging) {
       props.onTap(page);
       return;
