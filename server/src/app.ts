@@ -15,6 +15,7 @@ import { SECURITY_HEADERS } from './security/csp.js';
 import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { ApiError } from './util/errors.js';
 import { contractValidatorCompiler, type ValidationProblem } from './http/validation.js';
+import { registerCompression } from './http/compression.js';
 import { registerStatic } from './modules/static/routes.js';
 import { systemRoutes } from './modules/system/routes.js';
 import { crashRoutes } from './modules/crash/routes.js';
@@ -131,6 +132,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
     contractValidatorCompiler((method, url) => optionalBodies.has(`${method} ${url}`)),
   );
   subscribeNotificationDelivery(ctx);
+  registerCompression(app);
 
   const ipLimiter = new RateLimiter(config.rateLimit.requestsPerMinutePerIp);
   app.addHook('onRequest', async (request, reply) => {

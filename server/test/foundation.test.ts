@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { engines, testConfig, useServer } from './helpers.js';
@@ -115,6 +116,84 @@ describe('static app serving', () => {
       expect((await app.inject('/static/missing-1.js')).statusCode).toBe(404);
       expect((await app.inject('/assets/images/missing.png')).statusCode).toBe(404);
       expect((await app.inject('/v1/unknown')).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('compression', () => {
+  it('sends each build file in the form written for the Accept-Encoding, with Vary', async () => {
+    const config = testConfig();
+    const dir = path.join(config.dataDir, 'app');
+    fs.mkdirSync(path.join(dir, 'static'), { recursive: true });
+    const files = {
+      'index.html': '<!doctype html><title>app</title>',
+      'sw.js': 'self.x=1',
+      'static/main-abc.js': 'console.log(1)',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.writeFileSync(path.join(dir, name), text);
+      fs.writeFileSync(path.join(dir, `${name}.br`), zlib.brotliCompressSync(text));
+      fs.writeFileSync(path.join(dir, `${name}.gz`), zlib.gzipSync(text));
+    }
+    const app = await buildApp({ ...config, staticDir: dir });
+    const decode = (encoding: unknown, raw: Buffer) =>
+      (encoding === 'br'
+        ? zlib.brotliDecompressSync(raw)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(raw)
+          : raw
+      ).toString();
+    try {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['identity', undefined],
+        [undefined, undefined],
+      ]) {
+        const headers = accept ? { 'accept-encoding': accept } : undefined;
+        for (const [url, text, type, cache] of [
+          ['/static/main-abc.js', files['static/main-abc.js'], 'javascript', 'immutable'],
+          ['/board/post/1', files['index.html'], 'text/html', 'no-cache'],
+          ['/sw.js', files['sw.js'], 'javascript', 'no-cache'],
+        ]) {
+          const res = await app.inject({ url, headers });
+          const seen = [url, accept, res.statusCode, res.headers['content-encoding']];
+          expect(seen).toEqual([url, accept, 200, encoding]);
+          expect(res.headers['content-type']).toContain(type);
+          expect(res.headers['cache-control']).toContain(cache);
+          expect(res.headers.vary).toContain('accept-encoding');
+          expect(decode(encoding, res.rawPayload)).toBe(text);
+        }
+        expect((await app.inject({ url: '/sw.js', headers })).headers['service-worker-allowed']).toBe('/');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('compresses JSON answers above a small size only', async () => {
+    const app = await buildApp(testConfig());
+    try {
+      const big = await app.inject({ url: '/v1/openapi.json', headers: { 'accept-encoding': 'br, gzip' } });
+      expect(big.headers['content-encoding']).toBe('br');
+      expect(big.headers.vary).toContain('accept-encoding');
+      const plain = await app.inject('/v1/openapi.json');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zlib.brotliDecompressSync(big.rawPayload).toString()).toBe(plain.body);
+      expect(big.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      const gz = await app.inject({
+        url: '/v1/openapi.json',
+        headers: { 'accept-encoding': 'gzip;q=1, br;q=0' },
+      });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(plain.body);
+
+      const small = await app.inject({ url: '/v1/health', headers: { 'accept-encoding': 'gzip' } });
+      expect(small.headers['content-encoding']).toBeUndefined();
+      expect(small.json()).toMatchObject({ ok: true });
     } finally {
       await app.close();
     }

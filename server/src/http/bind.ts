@@ -5,6 +5,7 @@ import { type RouteAnswer, type RouteDef, UID_PATTERN } from '../../../contract/
 import { type AppContext, optionalCaller, requireCaller, requireSelf } from '../context.js';
 import type { Caller } from '../modules/auth/tokens.js';
 import { publicOrigin } from '../modules/storage/paths.js';
+import { CompressedText } from './compression.js';
 
 type Part<R, K extends string> = R extends { [P in K]: infer S extends TSchema } ? Static<S> : undefined;
 
@@ -52,10 +53,8 @@ class Call {
 /** The answer of writes that answer nothing else. */
 export const OK = { ok: true } as const;
 
-/** An answer already written as JSON text (a cached page). */
-export class JsonText {
-  constructor(readonly text: string) {}
-}
+/** An answer already written as JSON text (a cached page), with its compressed forms made once. */
+export class JsonText extends CompressedText {}
 
 const uidPattern = new RegExp(UID_PATTERN);
 
@@ -118,7 +117,10 @@ export function bindRoute<R extends RouteDef>(
       const answer = await handler(new Call(ctx, request, reply) as unknown as RouteCall<R>);
       if (reply.sent) return reply;
       if (def.status) reply.code(def.status);
-      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
+      if (answer instanceof JsonText) {
+        reply.compressedText = answer;
+        return reply.type('application/json; charset=utf-8').send(answer.text);
+      }
       return answer;
     },
   });

@@ -15,13 +15,13 @@ const CHANGES_POSTS: DomainEventType[] = [
 ];
 
 /**
- * A short-lived cache of post list pages (the busiest reads), kept as JSON text. Every domain event that
+ * A short-lived cache of post list pages (the busiest reads), kept as written answers (JSON text). Every domain event that
  * changes posts clears it here at once and, through the events bus, on the other instances; the time limit
  * bounds staleness should a message be lost. A result read while a change happened is not kept (generation
  * check).
  */
-export class ListCache {
-  private entries = new Map<string, { at: number; body: string }>();
+export class ListCache<T = unknown> {
+  private entries = new Map<string, { at: number; body: T }>();
   private generation = 0;
   private publishPending = false;
 
@@ -34,7 +34,7 @@ export class ListCache {
     for (const type of CHANGES_POSTS) bus.on(type, () => this.changed());
   }
 
-  get(key: string, now: number): string | undefined {
+  get(key: string, now: number): T | undefined {
     const e = this.entries.get(key);
     if (!e) return undefined;
     if (now - e.at > this.ttlMs) {
@@ -45,9 +45,9 @@ export class ListCache {
   }
 
   /** Reads through the cache: `load` runs on a miss and its result is kept if nothing changed meanwhile. */
-  async read(key: string, now: () => number, load: () => Promise<string>): Promise<string> {
+  async read<V extends T>(key: string, now: () => number, load: () => Promise<V>): Promise<V> {
     const hit = this.get(key, now());
-    if (hit !== undefined) return hit;
+    if (hit !== undefined) return hit as V;
     const gen = this.generation;
     const at = now();
     const body = await load();

@@ -18,11 +18,8 @@ import {
 
 export async function parlorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // The busiest read: pages are kept as JSON text for a moment (see ListCache).
-  bindRoute(
-    app,
-    ctx,
-    routes.listPosts,
-    async (call) => new JsonText(await listPostsText(ctx, call.query, (posts) => call.serialize(posts))),
+  bindRoute(app, ctx, routes.listPosts, (call) =>
+    listPostsText(ctx, call.query, (posts) => new JsonText(call.serialize(posts))),
   );
   bindRoute(app, ctx, routes.getPost, ({ params }) => getPost(ctx, params.postId));
   bindRoute(app, ctx, routes.savePost, async ({ params, caller, origin, body }) => {

@@ -97,12 +97,12 @@ function ensureTopic(ctx: AppContext, topic: string | null | undefined, required
 
 // Reads.
 
-/** A page of posts as JSON text, read through the short-lived list cache. */
-export function listPostsText(
+/** A page of posts as `serialize` writes it (the answer's JSON text), read through the short-lived list cache. */
+export function listPostsText<T>(
   ctx: AppContext,
   query: Page & { topic?: string; userUid?: string },
-  serialize: (posts: ParlorPostModel[]) => string,
-): Promise<string> {
+  serialize: (posts: ParlorPostModel[]) => T,
+): Promise<T> {
   const startAfter = query.startAfter ?? PAGING.newestFirstStart;
   const limit = query.limit ?? PAGING.pageSize;
   const key = JSON.stringify([startAfter, limit, query.topic ?? null, query.userUid ?? null]);

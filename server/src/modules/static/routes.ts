@@ -7,7 +7,14 @@ import { API_PREFIX } from '../../../../contract/index.js';
 const MISSING_BUILD =
   'The app has not been built yet. Run `npm run build` (vite build) to produce it, then reload this page.';
 
-/** Serves the built PWA with an index.html fallback for app paths (anything not under /v1). */
+/** Encodings the build writes next to each compressible file (`name.br`, `name.gz`). */
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+/**
+ * Serves the built PWA with an index.html fallback for app paths (anything not under /v1). Files are sent in
+ * the compressed form the build wrote beside them (brotli, else gzip) as the request's `Accept-Encoding`
+ * allows, with `Vary: Accept-Encoding`.
+ */
 export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasBuild) {
@@ -16,8 +23,9 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      preCompressed: true,
       setHeaders(res, filePath) {
-        const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
+        const rel = path.relative(staticDir, filePath).split(path.sep).join('/').replace(PRECOMPRESSED, '');
         if (rel.startsWith('static/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
         else res.header('Cache-Control', 'no-cache');
         if (rel === 'sw.js') res.header('Service-Worker-Allowed', '/');
