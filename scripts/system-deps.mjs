@@ -26,7 +26,8 @@ function fontList() {
 
 export function missingSystemPackages() {
   const missing = [];
-  if (!findChromium()) missing.push('chromium');
+  // A CHROMIUM_PATH that names no program is the setting's fault, told by the browser suite.
+  if (!process.env.CHROMIUM_PATH && !findChromium()) missing.push('chromium');
   const fonts = fontList();
   if (!fonts.includes('Noto Sans CJK')) missing.push('fonts-noto-cjk');
   if (!fonts.includes('Noto Color Emoji')) missing.push('fonts-noto-color-emoji');

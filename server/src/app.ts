@@ -30,6 +30,7 @@ import { storageRoutes } from './modules/storage/routes.js';
 import { searchRoutes } from './modules/search/routes.js';
 import { pushRoutes } from './modules/push/routes.js';
 import { DataLock } from './startup/dataLock.js';
+import { serverAddress } from './startup/address.js';
 import { API_PREFIX, routes } from '../../contract/index.js';
 
 export interface AppDeps {
@@ -45,6 +46,8 @@ declare module 'fastify' {
     ctx: AppContext;
     /** The data folder's lock, held while this app runs on the embedded database it opened itself. */
     dataLock?: DataLock;
+    /** Where this server can be opened, once it listens (the network address when it listens on all). */
+    listenAddress(): string;
   }
 }
 
@@ -109,6 +112,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
       : undefined,
     remoteConfig,
     writeLimiter: new RateLimiter(config.rateLimit.writesPerMinutePerUser),
+    origin: config.publicUrl ?? serverAddress(config.host, config.port),
     now: deps.now ?? Date.now,
     tasks: new Set(),
     postsCache: new ListCache(bus),
@@ -123,6 +127,15 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   });
   app.decorate('ctx', ctx);
   app.decorate('dataLock', lock);
+  app.decorate('listenAddress', () => {
+    const bound = app.server.address();
+    const port = bound && typeof bound === 'object' ? bound.port : config.port;
+    return serverAddress(config.host, port);
+  });
+  // Without PUBLIC_URL, this server's own address is where it listens, never what a request's Host says.
+  app.addHook('onListen', async () => {
+    if (!config.publicUrl) ctx.origin = app.listenAddress();
+  });
   const optionalBodies = new Set(
     Object.values(routes)
       .filter((r) => 'bodyOptional' in r && r.bodyOptional)

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { ConfigError } from './startup/errors.js';
 
 export interface RateLimitConfig {
   /** Requests per minute allowed from one address (all routes). 0 disables the limit. */
@@ -43,11 +44,69 @@ export const DEFAULT_PUSH_HOSTS = [
   '*.notify.windows.com',
 ];
 
-function int(value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isFinite(n)) throw new Error(`not a number: ${value}`);
-  return Math.trunc(n);
+/** A whole-number setting between `min` and `max`; unset or empty gives `fallback`. */
+function int(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  { min = 0, max = Number.MAX_SAFE_INTEGER, what = 'a whole number' } = {},
+): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new ConfigError(
+      name,
+      `${name} must be ${what} from ${min} to ${max}, not "${value}". Fix it, or leave it unset for ${fallback}.`,
+    );
+  }
+  return n;
+}
+
+/** A PostgreSQL address (its text is never printed: it may hold a password). */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let ok = /^postgres(ql)?:\/\//i.test(value);
+  try {
+    new URL(value);
+  } catch {
+    ok = false;
+  }
+  if (!ok) {
+    throw new ConfigError(
+      'DATABASE_URL',
+      'DATABASE_URL must be a postgres:// address such as postgres://user:password@host:5432/database; ' +
+        'leave it unset for the embedded database.',
+    );
+  }
+  return value;
+}
+
+/** This server's public origin: scheme, host and port, nothing else. */
+function publicUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const plain =
+    url &&
+    ['http:', 'https:'].includes(url.protocol) &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !url.username &&
+    !url.password;
+  if (!plain) {
+    throw new ConfigError(
+      'PUBLIC_URL',
+      `PUBLIC_URL must be this server's origin (scheme, host and port only), such as https://board.example.com, ` +
+        `not "${value}".`,
+    );
+  }
+  return url!.origin;
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -61,12 +120,12 @@ function list(value: string | undefined, fallback: string[]): string[] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || './data');
   return {
-    port: int(env.PORT, 8080),
+    port: int(env, 'PORT', 8080, { max: 65535, what: 'a port number' }),
     host: env.HOST || '127.0.0.1',
     dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     staticDir: path.resolve(env.STATIC_DIR || './dist/app'),
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: publicUrl(env.PUBLIC_URL),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     googleClientId: env.GOOGLE_CLIENT_ID || undefined,
     googleJwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
@@ -76,13 +135,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenSigningKey: env.TOKEN_SIGNING_KEY || undefined,
     tokenIssuer: env.TOKEN_ISSUER || 'mockora',
     tokenAudience: env.TOKEN_AUDIENCE || 'mockora-app',
-    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 3600),
-    recentLoginSeconds: int(env.RECENT_LOGIN_SECONDS, 300),
+    tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, { min: 60 }),
+    recentLoginSeconds: int(env, 'RECENT_LOGIN_SECONDS', 300, { min: 1 }),
     pushHostAllowlist: list(env.PUSH_HOST_ALLOWLIST, DEFAULT_PUSH_HOSTS),
-    pushTtlSeconds: int(env.PUSH_TTL_SECONDS, 86400),
+    pushTtlSeconds: int(env, 'PUSH_TTL_SECONDS', 86400),
     rateLimit: {
-      requestsPerMinutePerIp: int(env.RATE_LIMIT_IP_PER_MINUTE, 1200),
-      writesPerMinutePerUser: int(env.RATE_LIMIT_WRITES_PER_MINUTE, 120),
+      requestsPerMinutePerIp: int(env, 'RATE_LIMIT_IP_PER_MINUTE', 1200),
+      writesPerMinutePerUser: int(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 120),
     },
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -20,6 +20,11 @@ export interface AppContext {
   tokens: TokenService;
   google?: GoogleVerifier;
   remoteConfig: RemoteConfigStore;
+  /**
+   * This server's origin as its download addresses name it: PUBLIC_URL, or the address it listens on
+   * (set once it listens). Never taken from a request.
+   */
+  origin: string;
   writeLimiter: RateLimiter;
   now: () => number;
   /** Post list pages as JSON text; cleared by the domain events that change posts. */

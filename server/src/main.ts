@@ -1,24 +1,29 @@
-import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { DataFolderLocked, assertDataFolderFree } from './startup/dataLock.js';
+import { checkDatabaseReachable } from './startup/database.js';
+import { checkDataFolderShape, prepareDataFolder } from './startup/dataFolder.js';
+import { assertDataFolderFree } from './startup/dataLock.js';
+import { StartupError } from './startup/errors.js';
 import { PortUnavailable, assertPortFree } from './startup/port.js';
 
-/** A start-up refusal the user can act on: one plain line, exit code 1. */
+/** A start-up refusal the user can act on: one plain line naming the setting, exit code 1. */
 function refuse(err: unknown): never {
-  if (err instanceof DataFolderLocked || err instanceof PortUnavailable) {
+  if (err instanceof StartupError) {
     console.error(err.message);
     process.exit(1);
   }
   throw err;
 }
 
-const config = loadConfig();
-const embedded = !config.databaseUrl;
+let config: ReturnType<typeof loadConfig>;
 try {
-  // Nothing is built or opened before the data folder and the port are known to be free.
-  if (embedded) assertDataFolderFree(config.dataDir);
+  config = loadConfig();
+  // Nothing is built or opened before the data folder and the port are known to be usable.
+  checkDataFolderShape(config.dataDir);
+  if (!config.databaseUrl) assertDataFolderFree(config.dataDir);
   await assertPortFree(config.host, config.port);
+  prepareDataFolder(config.dataDir);
+  if (config.databaseUrl) await checkDatabaseReachable(config.databaseUrl);
 } catch (err) {
   refuse(err);
 }
@@ -39,8 +44,6 @@ try {
   const code = (err as NodeJS.ErrnoException).code;
   refuse(code ? new PortUnavailable(config.host, config.port, code) : err);
 }
-const { port } = app.server.address() as AddressInfo;
-const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-const address = `http://${shownHost}:${port}`;
+const address = app.listenAddress();
 app.dataLock?.setAddress(address);
 console.log(`Mockora server listening on ${address} (database: ${app.ctx.db.kind})`);

@@ -502,3 +502,37 @@ describe.each(engines())('access rules on $name', (engine) => {
     expect(Number(retryAfter)).toBeGreaterThan(0);
   });
 });
+
+describe.each(engines())("this server's address on $name, without PUBLIC_URL", (engine) => {
+  const s = useServer(engine, { publicUrl: undefined });
+
+  it('names itself by where it listens, whatever Host a request claims', async () => {
+    const c = await signUp(s.app);
+    const forged = { ...c.headers, host: 'attacker.example' };
+    const upload = await s.app.inject({
+      method: 'PUT',
+      url: `/v1/storage/users/${c.uid}/profileImage`,
+      headers: { ...forged, 'content-type': 'image/jpeg' },
+      body: JPEG,
+    });
+    expect(upload.statusCode, upload.body).toBe(200);
+    const own = new URL(upload.json().downloadUrl);
+    expect(own.origin).toBe(`http://${s.config.host}:${s.config.port}`);
+    // An address on the claimed host is not this server's, however the request names it.
+    const claimed = `http://attacker.example/v1/storage/users/${c.uid}/profileImage`;
+    const patch = await s.app.inject({
+      method: 'PATCH',
+      url: `/v1/users/${c.uid}`,
+      headers: forged,
+      payload: { profileImgUrl: claimed },
+    });
+    expect(patch.statusCode).toBe(403);
+    const ok = await s.app.inject({
+      method: 'PATCH',
+      url: `/v1/users/${c.uid}`,
+      headers: forged,
+      payload: { profileImgUrl: upload.json().downloadUrl },
+    });
+    expect(ok.statusCode).toBe(200);
+  });
+});

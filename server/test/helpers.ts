@@ -78,8 +78,16 @@ export async function resetTables(db: Database): Promise<void> {
   await db.exec(`TRUNCATE ${TABLES.join(', ')} RESTART IDENTITY CASCADE`);
 }
 
+/** Data folders made by `testConfig`, removed when the file's tests are done. */
+const dataDirs = new Set<string>();
+afterAll(() => {
+  for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
+  dataDirs.clear();
+});
+
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mockora-test-'));
+  dataDirs.add(dataDir);
   return {
     ...loadConfig({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-build') }),
     logLevel: 'silent',

@@ -69,7 +69,10 @@ export async function startPushReceiver(status = 201) {
         },
       });
     },
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => server.close(() => r())).finally(() =>
+        fs.rmSync(dir, { recursive: true, force: true }),
+      ),
   };
 }
 

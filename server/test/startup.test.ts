@@ -25,9 +25,14 @@ interface Started {
 }
 
 /** Starts the server as `npm start` does (its own process), on the embedded database. */
-function startServer(dataDir: string, env: Record<string, string> = {}): Started {
+function startServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  user: { uid?: number; gid?: number } = {},
+): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
+    ...user,
     env: {
       ...process.env,
       DATA_DIR: dataDir,
@@ -138,6 +143,90 @@ describe('one server per data folder', { timeout: 120_000 }, () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('start-up refusals', { timeout: 120_000 }, () => {
+  /** A free port, closed again: nothing answers there. */
+  async function closedPort(): Promise<number> {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as net.AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  it.each([
+    ['a port that is not a number', () => ({ PORT: 'abc' }), /^PORT must be .*"abc"/],
+    ['a port out of range', () => ({ PORT: '70000' }), /^PORT must be .*"70000"/],
+    ['a setting that is not a number', () => ({ TOKEN_TTL_SECONDS: '1h' }), /^TOKEN_TTL_SECONDS must be/],
+    [
+      'a data folder that is a file',
+      () => {
+        const file = path.join(tempDir(), 'data');
+        fs.writeFileSync(file, 'x');
+        return { DATA_DIR: file };
+      },
+      /^DATA_DIR .*data is a file, not a folder\..*DATA_DIR/,
+    ],
+    [
+      'a data folder that cannot be created',
+      () => {
+        const file = path.join(tempDir(), 'file');
+        fs.writeFileSync(file, 'x');
+        return { DATA_DIR: path.join(file, 'data') };
+      },
+      /^DATA_DIR .*cannot be created.*DATA_DIR/,
+    ],
+    [
+      'an address that is not a PostgreSQL one',
+      () => ({ DATABASE_URL: 'mysql://127.0.0.1/x' }),
+      /^DATABASE_URL must be a postgres:\/\/ address/,
+    ],
+    [
+      'an unreachable database server',
+      async () => ({ DATABASE_URL: `postgres://someone:secret@127.0.0.1:${await closedPort()}/board` }),
+      /^DATABASE_URL: nothing answers at 127\.0\.0\.1:\d+ .*DATABASE_URL/,
+    ],
+    [
+      'a public address with a path',
+      () => ({ PUBLIC_URL: 'https://example.com/app' }),
+      /^PUBLIC_URL must be/,
+    ],
+  ])('refuses %s with one line naming the setting, exit code 1', async (_name, env, expected) => {
+    const server = startServer(path.join(tempDir(), 'data'), await env());
+    expect(await server.exit).toBe(1);
+    const message = server.output().trim();
+    expect(message).toMatch(expected);
+    expect(message.split('\n'), message).toHaveLength(1);
+    expect(message).not.toContain('secret');
+  });
+
+  it('refuses a data folder this user may not write', async () => {
+    const dataDir = tempDir();
+    // As root every folder is writable, so the server runs as nobody over a folder only root may write.
+    const asRoot = process.getuid?.() === 0;
+    fs.chmodSync(dataDir, asRoot ? 0o755 : 0o555);
+    const server = startServer(dataDir, {}, asRoot ? { uid: 65534, gid: 65534 } : {});
+    expect(await server.exit).toBe(1);
+    const message = server.output().trim();
+    expect(message).toMatch(/^DATA_DIR .* is not writable by this user .*DATA_DIR/);
+    expect(message.split('\n'), message).toHaveLength(1);
+  });
+
+  it('prints the address a phone on the network can open when listening on every interface', async () => {
+    const server = startServer(tempDir(), { HOST: '0.0.0.0' });
+    const address = await server.ready;
+    expect(address, server.output()).toMatch(/^http:\/\/[\w.:[\]-]+:\d+$/);
+    const url = new URL(address!);
+    expect(url.port).not.toBe('0');
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((i) => i && i.family === 'IPv4' && !i.internal)
+      .map((i) => i!.address);
+    if (lan.length > 0) expect(lan).toContain(url.hostname);
+    else expect(url.hostname).toBe('127.0.0.1');
+    expect((await fetch(`${address}/v1/health`)).status).toBe(200);
   });
 });
 

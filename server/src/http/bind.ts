@@ -4,7 +4,6 @@ import type { Static, TSchema } from 'typebox';
 import { type RouteAnswer, type RouteDef, UID_PATTERN } from '../../../contract/index.js';
 import { type AppContext, optionalCaller, requireCaller, requireSelf } from '../context.js';
 import type { Caller } from '../modules/auth/tokens.js';
-import { publicOrigin } from '../modules/storage/paths.js';
 import { CompressedText } from './compression.js';
 
 type Part<R, K extends string> = R extends { [P in K]: infer S extends TSchema } ? Static<S> : undefined;
@@ -43,7 +42,7 @@ class Call {
     return this.request.caller ?? null;
   }
   get origin(): string {
-    return publicOrigin(this.ctx, this.request);
+    return this.ctx.origin;
   }
   serialize(answer: unknown): string {
     return this.reply.serialize(answer) as string;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as webpush from 'web-push';
 import type { Config } from '../config.js';
+import { ConfigError } from '../startup/errors.js';
 
 export interface Secrets {
   tokenSigningKey: Uint8Array;
@@ -40,7 +41,12 @@ export function loadSecrets(config: Config): Secrets {
   }
   const signing = config.tokenSigningKey ?? stored.tokenSigningKey!;
   const key = Buffer.from(signing, 'base64url');
-  if (key.length < 32) throw new Error('TOKEN_SIGNING_KEY must hold at least 32 bytes (base64url)');
+  if (key.length < 32) {
+    throw new ConfigError(
+      'TOKEN_SIGNING_KEY',
+      'TOKEN_SIGNING_KEY must hold at least 32 bytes in base64url (e.g. from `openssl rand -base64 32`).',
+    );
+  }
   return {
     tokenSigningKey: new Uint8Array(key),
     vapidPublicKey:

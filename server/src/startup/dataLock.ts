@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { StartupError } from './errors.js';
 
 /**
  * The embedded database is opened by one process at a time: a second server on the same data folder would
@@ -22,7 +23,7 @@ export interface LockHolder {
   nonce: string;
 }
 
-export class DataFolderLocked extends Error {
+export class DataFolderLocked extends StartupError {
   constructor(
     readonly dataDir: string,
     readonly holder: LockHolder | null,

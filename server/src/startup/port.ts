@@ -1,6 +1,7 @@
 import net from 'node:net';
+import { StartupError } from './errors.js';
 
-export class PortUnavailable extends Error {
+export class PortUnavailable extends StartupError {
   constructor(
     readonly host: string,
     readonly port: number,
@@ -12,7 +13,10 @@ export class PortUnavailable extends Error {
             'Stop it, or set PORT to a free port.'
         : reason === 'EACCES'
           ? `Port ${port} on ${host} may not be opened by this user. Set PORT to a port above 1023.`
-          : `Port ${port} on ${host} cannot be opened (${reason}). Check HOST and PORT.`,
+          : reason === 'EADDRNOTAVAIL' || reason === 'ENOTFOUND' || reason === 'EAI_AGAIN'
+            ? `HOST ${host} is not an address of this machine (${reason}). ` +
+              'Set HOST to 127.0.0.1, to 0.0.0.0 (every interface) or to one of its addresses.'
+            : `Port ${port} on ${host} cannot be opened (${reason}). Check HOST and PORT.`,
     );
   }
 }

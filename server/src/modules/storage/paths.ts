@@ -1,5 +1,4 @@
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import { parseStoragePath, routes } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
 import { badRequest, ensure } from '../../util/errors.js';
@@ -19,10 +18,6 @@ export function fileOf(ctx: AppContext, storagePath: string): string {
   const file = path.resolve(root, ...storagePath.split('/'));
   ensure(file.startsWith(root + path.sep), badRequest('Malformed storage path'));
   return file;
-}
-
-export function publicOrigin(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
 export function downloadUrl(origin: string, storagePath: string, version?: number): string {
