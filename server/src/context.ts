@@ -56,17 +56,17 @@ export async function optionalCaller(ctx: AppContext, request: FastifyRequest): 
   const header = request.headers.authorization;
   if (!header) return (request.caller = null);
   const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header);
-  ensure(match, unauthenticated('Malformed Authorization header', 'invalid-id-token'));
+  ensure(match, () => unauthenticated('Malformed Authorization header', 'invalid-id-token'));
   request.caller = await ctx.tokens.verify(match[1]);
   return request.caller;
 }
 
 export async function requireCaller(ctx: AppContext, request: FastifyRequest): Promise<Caller> {
   const caller = await optionalCaller(ctx, request);
-  ensure(caller, unauthenticated());
+  ensure(caller, () => unauthenticated());
   return caller;
 }
 
 export function requireSelf(caller: Caller, uid: string): void {
-  ensure(caller.uid === uid, forbidden('Only the owner may do this'));
+  ensure(caller.uid === uid, () => forbidden('Only the owner may do this'));
 }

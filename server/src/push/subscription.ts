@@ -47,8 +47,7 @@ export function parseSubscription(token: string, allowlist: string[]): PushSubsc
 
 /** Refuses a non-empty token that is not an acceptable push subscription. */
 export function checkToken(token: string, allowlist: string[]): void {
-  ensure(
-    token === '' || parseSubscription(token, allowlist),
+  ensure(token === '' || parseSubscription(token, allowlist), () =>
     badRequest('fcmToken must be empty or a push subscription for an allowed https push service'),
   );
 }

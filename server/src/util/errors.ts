@@ -2,8 +2,7 @@ import type { ErrorCode } from '../../../contract/index.js';
 
 /**
  * An error answered to the client as `{ error: { code, message } }` with the given status. It is an answer,
- * not a fault: nothing logs it, so it is made without a stack trace (refusals are cheap to build, which
- * `ensure` relies on).
+ * not a fault: nothing logs it, so it is made without a stack trace (a flood of refusals costs little).
  */
 export class ApiError extends Error {
   readonly statusCode: number;
@@ -32,9 +31,9 @@ export const conflict = (message: string, code: ErrorCode = 'already-exists') =>
   new ApiError(409, code, message);
 
 /**
- * Throws `error` unless `condition` holds: the one way a rule refuses a request. Give a function for an
- * error whose message takes work to build.
+ * Throws the error `refusal` makes unless `condition` holds: the one way a rule refuses a request
+ * (`ensure(post, () => notFound('No such post'))`). The error is made only when it is thrown.
  */
-export function ensure(condition: unknown, error: ApiError | (() => ApiError)): asserts condition {
-  if (!condition) throw typeof error === 'function' ? error() : error;
+export function ensure(condition: unknown, refusal: () => ApiError): asserts condition {
+  if (!condition) throw refusal();
 }

@@ -25,8 +25,7 @@ async function startSession(ctx: AppContext, uid: string) {
 
 /** Refuses unless the caller signed in (not merely refreshed) within the recent-login window. */
 export function ensureRecentLogin(ctx: AppContext, caller: Caller): void {
-  ensure(
-    ctx.now() / 1000 - caller.authTime <= ctx.config.recentLoginSeconds,
+  ensure(ctx.now() / 1000 - caller.authTime <= ctx.config.recentLoginSeconds, () =>
     forbidden('This operation requires a recent sign-in', 'requires-recent-login'),
   );
 }
@@ -49,15 +48,14 @@ export async function createDeviceAccount(ctx: AppContext) {
 
 export async function deviceSignIn(ctx: AppContext, uid: string, deviceSecret: string) {
   const stored = await repo.deviceSecretHash(ctx.db, uid);
-  ensure(
-    stored && sameHash(stored, hashSecret(deviceSecret)),
+  ensure(stored && sameHash(stored, hashSecret(deviceSecret)), () =>
     unauthenticated('Unknown account or wrong device secret', 'invalid-credential'),
   );
   return { ...(await startSession(ctx, uid)), isNewUser: false };
 }
 
 export async function googleSignIn(ctx: AppContext, googleIdToken: string) {
-  ensure(ctx.google, new ApiError(400, 'operation-not-allowed', 'Google sign-in is not configured'));
+  ensure(ctx.google, () => new ApiError(400, 'operation-not-allowed', 'Google sign-in is not configured'));
   const identity = await ctx.google.verify(googleIdToken);
   const existing = await repo.uidOfGoogle(ctx.db, identity.sub);
   if (existing !== undefined) {
@@ -72,7 +70,7 @@ export async function googleSignIn(ctx: AppContext, googleIdToken: string) {
 
 export async function refresh(ctx: AppContext, refreshToken: string) {
   const session = await repo.useSession(ctx.db, hashSecret(refreshToken), ctx.now());
-  ensure(session, unauthenticated('Unknown or revoked refresh token', 'invalid-refresh-token'));
+  ensure(session, () => unauthenticated('Unknown or revoked refresh token', 'invalid-refresh-token'));
   const { idToken, expiresIn } = await ctx.tokens.issue(session.uid, Math.floor(session.auth_time / 1000));
   return { uid: session.uid, idToken, expiresIn };
 }

@@ -18,7 +18,7 @@ const services: { [N in CallableName]: Callable<N> } = {
   deleteComment: (ctx, caller, a) => deleteComment(ctx, caller.uid, a.postId, a.commentId),
   deleteReply: (ctx, caller, a) => deleteReply(ctx, caller.uid, a.postId, a.commentId, a.replyId),
   deleteUser: (ctx, caller, a) => {
-    ensure(a.userUid === caller.uid, forbidden('You can delete only your own account'));
+    ensure(a.userUid === caller.uid, () => forbidden('You can delete only your own account'));
     return deleteAccount(ctx, caller);
   },
   reportPost: (ctx, caller, a) =>

@@ -56,13 +56,12 @@ export async function updateNotification(
   fields: NotificationModel,
 ): Promise<void> {
   for (const key of Object.keys(fields)) {
-    ensure(
-      (NOTIFICATION_EDITABLE_KEYS as readonly string[]).includes(key),
+    ensure((NOTIFICATION_EDITABLE_KEYS as readonly string[]).includes(key), () =>
       forbidden(`${key} cannot be changed`),
     );
   }
-  ensure(typeof fields.isRead === 'boolean', badRequest('isRead must be a boolean'));
-  ensure(await repo.setRead(ctx.db, uid, notiId, fields.isRead), notFound('No such notification'));
+  ensure(typeof fields.isRead === 'boolean', () => badRequest('isRead must be a boolean'));
+  ensure(await repo.setRead(ctx.db, uid, notiId, fields.isRead), () => notFound('No such notification'));
   ctx.bus.emit({ type: 'notification-changed', uid });
 }
 

@@ -29,14 +29,12 @@ function ensureNewItemIdentity(
   uid: string,
   timestamp: number | null | undefined,
 ) {
-  ensure(timestamp !== undefined && timestamp !== null, badRequest('timestamp is required'));
+  ensure(timestamp !== undefined && timestamp !== null, () => badRequest('timestamp is required'));
   const now = ctx.now();
-  ensure(
-    timestamp <= now + RULES.creationFutureSkewMs && timestamp >= now - RULES.creationMaxAgeMs,
+  ensure(timestamp <= now + RULES.creationFutureSkewMs && timestamp >= now - RULES.creationMaxAgeMs, () =>
     badRequest('timestamp is not a plausible creation time'),
   );
-  ensure(
-    id === toPostId(timestamp, uid),
+  ensure(id === toPostId(timestamp, uid), () =>
     badRequest('id does not follow the identifier rule for this author and time'),
   );
   return timestamp;
@@ -49,19 +47,19 @@ function ensureAuthorFields(
   writer: WriterState,
   record: { userUid?: string | null; userNickname?: string | null; userProfileImgUrl?: string | null },
 ): void {
-  ensure(record.userUid === uid, forbidden('userUid must be your own id'));
+  ensure(record.userUid === uid, () => forbidden('userUid must be your own id'));
   ensure(
     record.userNickname === undefined ||
       record.userNickname === null ||
       record.userNickname === writer.nickname,
-    forbidden('userNickname must be your current nickname'),
+    () => forbidden('userNickname must be your current nickname'),
   );
   ensureOwnProfileImage(origin, uid, record.userProfileImgUrl);
 }
 
 /** A text the record must carry (its length and blanks are the schema's). */
 function ensurePresent<T>(value: T | null | undefined, what: string): asserts value is T {
-  ensure(value !== undefined && value !== null, badRequest(`${what} is required`));
+  ensure(value !== undefined && value !== null, () => badRequest(`${what} is required`));
 }
 
 const VIDEO_HOSTS = new Set([
@@ -80,19 +78,18 @@ function ensureVideoLink(value: string | null | undefined): void {
   } catch {
     throw badRequest('youtubeUrl must be a video link');
   }
-  ensure(
-    ['http:', 'https:'].includes(url.protocol) && VIDEO_HOSTS.has(url.hostname.toLowerCase()),
+  ensure(['http:', 'https:'].includes(url.protocol) && VIDEO_HOSTS.has(url.hostname.toLowerCase()), () =>
     badRequest('youtubeUrl must be a video-site link'),
   );
 }
 
 function ensureTopic(ctx: AppContext, topic: string | null | undefined, required: boolean): void {
   if (topic === undefined || topic === null) {
-    ensure(!required, badRequest('topic is required'));
+    ensure(!required, () => badRequest('topic is required'));
     return;
   }
   const keys = ctx.remoteConfig.topicKeys();
-  ensure(keys.size === 0 || keys.has(topic), badRequest('Unknown topic'));
+  ensure(keys.size === 0 || keys.has(topic), () => badRequest('Unknown topic'));
 }
 
 // Reads.
@@ -115,7 +112,7 @@ export function listPostsText<T>(
 
 export async function getPost(ctx: AppContext, postId: string): Promise<ParlorPostModel> {
   const post = await repo.getPost(ctx.db, postId);
-  ensure(post, notFound('No such post'));
+  ensure(post, () => notFound('No such post'));
   return post;
 }
 
@@ -130,7 +127,7 @@ export function listComments(ctx: AppContext, postId: string, page: Page): Promi
 
 export async function getComment(ctx: AppContext, postId: string, commentId: string): Promise<CommentModel> {
   const comment = await repo.getComment(ctx.db, postId, commentId);
-  ensure(comment, notFound('No such comment'));
+  ensure(comment, () => notFound('No such comment'));
   return comment;
 }
 
@@ -159,7 +156,7 @@ export async function savePost(
   postId: string,
   post: ParlorPostModel,
 ): Promise<void> {
-  ensure(post.id === postId, badRequest('id must equal the document id'));
+  ensure(post.id === postId, () => badRequest('id must equal the document id'));
   const writer = await ensureCanWriteBoard(ctx, ctx.db, uid);
   ensureAuthorFields(origin, uid, writer, post);
   ensureNewItemIdentity(ctx, postId, uid, post.timestamp);
@@ -170,7 +167,7 @@ export async function savePost(
   await ensureOwnPostImages(ctx, ctx.db, origin, postId, uid, post.imageUrls, post.imageFileNames);
   await ctx.db.transaction(async (tx) => {
     const author = await repo.postAuthor(tx, postId, true);
-    ensure(author === undefined || author === uid, forbidden('Not your post'));
+    ensure(author === undefined || author === uid, () => forbidden('Not your post'));
     await repo.upsertPost(tx, post);
   });
   ctx.bus.emit({ type: 'post-saved', postId });
@@ -185,7 +182,9 @@ export async function updatePost(
   fields: ParlorPostModel,
 ): Promise<void> {
   for (const key of Object.keys(fields)) {
-    ensure((POST_EDITABLE_KEYS as readonly string[]).includes(key), forbidden(`${key} cannot be changed`));
+    ensure((POST_EDITABLE_KEYS as readonly string[]).includes(key), () =>
+      forbidden(`${key} cannot be changed`),
+    );
   }
   await ensureCanWriteBoard(ctx, ctx.db, uid);
   ensureTopic(ctx, fields.topic, false);
@@ -193,16 +192,15 @@ export async function updatePost(
   if ('content' in fields) ensurePresent(fields.content, 'content');
   ensureVideoLink(fields.youtubeUrl);
   if ('imageUrls' in fields || 'imageFileNames' in fields) {
-    ensure(
-      'imageUrls' in fields && 'imageFileNames' in fields,
+    ensure('imageUrls' in fields && 'imageFileNames' in fields, () =>
       badRequest('imageUrls and imageFileNames change together'),
     );
     await ensureOwnPostImages(ctx, ctx.db, origin, postId, uid, fields.imageUrls, fields.imageFileNames);
   }
   await ctx.db.transaction(async (tx) => {
     const author = await repo.postAuthor(tx, postId, true);
-    ensure(author !== undefined, notFound('No such post'));
-    ensure(author === uid, forbidden('Only the author edits a post'));
+    ensure(author !== undefined, () => notFound('No such post'));
+    ensure(author === uid, () => forbidden('Only the author edits a post'));
     await repo.updatePost(tx, postId, fields);
   });
   ctx.bus.emit({ type: 'post-edited', postId });
@@ -218,7 +216,7 @@ export async function changeLike(
   const now = ctx.now();
   const { likes, writer } = await repo.changeLike(ctx.db, target, uid, delta, now);
   ensureWriterAllowed(writer, now);
-  ensure(likes !== null, notFound('No such item'));
+  ensure(likes !== null, () => notFound('No such item'));
   if (target.table === 'posts') ctx.bus.emit({ type: 'post-liked', postId: target.postId });
   return { likes };
 }
@@ -231,7 +229,7 @@ async function ensureNewChild(
   id: string,
   record: CommentModel | ReplyModel,
 ): Promise<void> {
-  ensure(record.id === id, badRequest('id must equal the document id'));
+  ensure(record.id === id, () => badRequest('id must equal the document id'));
   const writer = await ensureCanWriteBoard(ctx, ctx.db, uid);
   ensureAuthorFields(origin, uid, writer, record);
   ensureNewItemIdentity(ctx, id, uid, record.timestamp);
@@ -250,15 +248,15 @@ export async function saveComment(
   commentId: string,
   comment: CommentModel,
 ): Promise<void> {
-  ensure(comment.postId === postId, badRequest('postId must equal the post of the path'));
+  ensure(comment.postId === postId, () => badRequest('postId must equal the post of the path'));
   await ensureNewChild(ctx, uid, origin, commentId, comment);
   const content = comment.content!;
   const created = await ctx.db.transaction(async (tx) => {
     const postAuthor = await repo.postAuthor(tx, postId, true);
-    ensure(postAuthor !== undefined, notFound('No such post'));
+    ensure(postAuthor !== undefined, () => notFound('No such post'));
     const existing = await repo.commentAuthor(tx, postId, commentId);
     if (existing !== undefined) {
-      ensure(existing === uid, forbidden('Not your comment'));
+      ensure(existing === uid, () => forbidden('Not your comment'));
       await repo.updateCommentContent(tx, postId, commentId, content);
       return null;
     }
@@ -299,18 +297,17 @@ export async function saveReply(
   replyId: string,
   reply: ReplyModel,
 ): Promise<void> {
-  ensure(
-    reply.postId === postId && reply.commentId === commentId,
+  ensure(reply.postId === postId && reply.commentId === commentId, () =>
     badRequest('postId and commentId must equal those of the path'),
   );
   await ensureNewChild(ctx, uid, origin, replyId, reply);
   const content = reply.content!;
   const created = await ctx.db.transaction(async (tx) => {
     const parent = await repo.lockCommentWithPostAuthor(tx, postId, commentId);
-    ensure(parent, notFound('No such comment'));
+    ensure(parent, () => notFound('No such comment'));
     const existing = await repo.replyAuthor(tx, postId, commentId, replyId);
     if (existing !== undefined) {
-      ensure(existing === uid, forbidden('Not your reply'));
+      ensure(existing === uid, () => forbidden('Not your reply'));
       await repo.updateReplyContent(tx, postId, commentId, replyId, content);
       return null;
     }
@@ -352,8 +349,8 @@ export async function saveReply(
 export async function deletePost(ctx: AppContext, uid: string, postId: string): Promise<void> {
   const notifiedUids = await ctx.db.transaction(async (tx) => {
     const author = await repo.postAuthor(tx, postId, true);
-    ensure(author !== undefined, notFound('No such post'));
-    ensure(author === uid, forbidden('Only the author deletes a post'));
+    ensure(author !== undefined, () => notFound('No such post'));
+    ensure(author === uid, () => forbidden('Only the author deletes a post'));
     const notified = await notificationsRepository.deleteAboutPost(tx, postId);
     // The search entry is the post's row itself.
     await repo.deletePost(tx, postId);
@@ -371,8 +368,8 @@ export async function deleteComment(
 ): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     const author = await repo.commentAuthor(tx, postId, commentId, true);
-    ensure(author !== undefined, notFound('No such comment'));
-    ensure(author === uid, forbidden('Only the author deletes a comment'));
+    ensure(author !== undefined, () => notFound('No such comment'));
+    ensure(author === uid, () => forbidden('Only the author deletes a comment'));
     await repo.deleteComment(tx, postId, commentId);
   });
   ctx.bus.emit({ type: 'comment-deleted', postId, commentId });
@@ -387,8 +384,8 @@ export async function deleteReply(
 ): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     const author = await repo.replyAuthor(tx, postId, commentId, replyId, true);
-    ensure(author !== undefined, notFound('No such reply'));
-    ensure(author === uid, forbidden('Only the author deletes a reply'));
+    ensure(author !== undefined, () => notFound('No such reply'));
+    ensure(author === uid, () => forbidden('Only the author deletes a reply'));
     await repo.deleteReply(tx, postId, commentId, replyId);
   });
 }

@@ -54,14 +54,14 @@ export async function subscribeTopic(
   topic: string,
   token?: string,
 ): Promise<void> {
-  ensure(TOPICS.has(topic), notFound('No such topic'));
+  ensure(TOPICS.has(topic), () => notFound('No such topic'));
   const chosen = token ?? (await usersRepository.pushTarget(ctx.db, uid))?.fcm_token ?? '';
-  ensure(chosen, badRequest('No push subscription to subscribe'));
+  ensure(chosen, () => badRequest('No push subscription to subscribe'));
   checkToken(chosen, ctx.config.pushHostAllowlist);
   await repo.subscribe(ctx.db, topic, uid, chosen);
 }
 
 export async function unsubscribeTopic(ctx: AppContext, uid: string, topic: string): Promise<void> {
-  ensure(TOPICS.has(topic), notFound('No such topic'));
+  ensure(TOPICS.has(topic), () => notFound('No such topic'));
   await repo.unsubscribe(ctx.db, topic, uid);
 }

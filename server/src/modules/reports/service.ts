@@ -22,11 +22,13 @@ export async function fileReport(
   item: ReportedItem,
   report: ReportModel,
 ): Promise<{ suspended: boolean }> {
-  ensure(report.reporterUid === reporterUid, forbidden('reporterUid must be your own id'));
+  ensure(report.reporterUid === reporterUid, () => forbidden('reporterUid must be your own id'));
   return ctx.db.transaction(async (tx) => {
     const found = await parlorsRepository.reportedItem(tx, item);
-    ensure(found, notFound(`No such ${item.kind}`));
-    ensure(found.author !== reporterUid, forbidden('You cannot report your own writing', 'invalid-argument'));
+    ensure(found, () => notFound(`No such ${item.kind}`));
+    ensure(found.author !== reporterUid, () =>
+      forbidden('You cannot report your own writing', 'invalid-argument'),
+    );
     const author = await repo.lockAuthor(tx, found.author);
     const now = ctx.now();
     const reportId = await repo.insert(tx, {
@@ -47,6 +49,6 @@ export async function fileReport(
 
 export async function latestReport(ctx: AppContext, uid: string): Promise<ReportModel> {
   const report = await repo.latestFiledUnder(ctx.db, uid);
-  ensure(report, notFound('No report'));
+  ensure(report, () => notFound('No report'));
   return report;
 }

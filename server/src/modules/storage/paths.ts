@@ -13,10 +13,10 @@ export function checkStoragePath(p: string): string | null {
 
 /** The file of a checked storage path; never leaves the storage root. */
 export function fileOf(ctx: AppContext, storagePath: string): string {
-  ensure(checkStoragePath(storagePath), badRequest('Malformed storage path'));
+  ensure(checkStoragePath(storagePath), () => badRequest('Malformed storage path'));
   const root = path.join(ctx.config.dataDir, 'storage');
   const file = path.resolve(root, ...storagePath.split('/'));
-  ensure(file.startsWith(root + path.sep), badRequest('Malformed storage path'));
+  ensure(file.startsWith(root + path.sep), () => badRequest('Malformed storage path'));
   return file;
 }
 

@@ -45,13 +45,18 @@ async function putObject(
 
 /** The bytes of an upload, which must be an image (judged by its bytes) of at most 15 MB. */
 function imageBody(bytes: unknown) {
-  ensure(Buffer.isBuffer(bytes) && bytes.length > 0, badRequest('Send the image bytes as the request body'));
+  ensure(Buffer.isBuffer(bytes) && bytes.length > 0, () =>
+    badRequest('Send the image bytes as the request body'),
+  );
   ensure(
     bytes.length <= LIMITS.imageBytes,
-    new ApiError(413, 'payload-too-large', `Images are at most ${LIMITS.imageMegabytes} MB`),
+    () => new ApiError(413, 'payload-too-large', `Images are at most ${LIMITS.imageMegabytes} MB`),
   );
   const type = sniffImage(bytes);
-  ensure(type, new ApiError(415, 'unsupported-media-type', 'Only JPEG, PNG, GIF, WebP, AVIF or HEIC images'));
+  ensure(
+    type,
+    () => new ApiError(415, 'unsupported-media-type', 'Only JPEG, PNG, GIF, WebP, AVIF or HEIC images'),
+  );
   return { bytes, type };
 }
 
@@ -62,13 +67,12 @@ function imageBody(bytes: unknown) {
 async function ensurePostImageWriter(ctx: AppContext, uid: string, postId: string): Promise<void> {
   const author = await parlorsRepository.postAuthor(ctx.db, postId);
   if (author !== undefined) {
-    ensure(author === uid, forbidden("Only the post's author writes its images"));
+    ensure(author === uid, () => forbidden("Only the post's author writes its images"));
     return;
   }
   const t = idTimestamp(postId, uid);
   const now = ctx.now();
-  ensure(
-    t !== null && t <= now + RULES.creationFutureSkewMs && t >= now - RULES.creationMaxAgeMs,
+  ensure(t !== null && t <= now + RULES.creationFutureSkewMs && t >= now - RULES.creationMaxAgeMs, () =>
     forbidden('This post id is not one of yours'),
   );
 }
@@ -93,9 +97,8 @@ export async function uploadPostImage(
   await ensurePostImageWriter(ctx, uid, postId);
   const { bytes, type } = imageBody(body);
   const { owner, files } = await repo.ownerAndPostCount(ctx.db, storagePath, postId);
-  ensure(!owner || owner === uid, forbidden('Not your file'));
-  ensure(
-    owner || files < LIMITS.filesPerPost,
+  ensure(!owner || owner === uid, () => forbidden('Not your file'));
+  ensure(owner || files < LIMITS.filesPerPost, () =>
     forbidden('Too many stored images for this post', 'limit-exceeded'),
   );
   await putObject(ctx, storagePath, uid, postId, type.contentType, bytes);
@@ -134,7 +137,7 @@ export async function deletePostImage(
   const storagePath = postImagePath(postId, name);
   const found = await repo.ownerAndAuthor(ctx.db, storagePath);
   if (!found) return;
-  ensure(found.owner_uid === uid || found.author === uid, forbidden('Not your file'));
+  ensure(found.owner_uid === uid || found.author === uid, () => forbidden('Not your file'));
   await repo.delete(ctx.db, storagePath);
   await fs.promises.rm(fileOf(ctx, storagePath), { force: true });
 }
@@ -142,9 +145,9 @@ export async function deletePostImage(
 /** A stored file to send: its type, size, name and bytes. */
 export async function readFile(ctx: AppContext, rest: string) {
   const storagePath = checkStoragePath(rest);
-  ensure(storagePath, notFound('No such file'));
+  ensure(storagePath, () => notFound('No such file'));
   const meta = await repo.meta(ctx.db, storagePath);
-  ensure(meta, notFound('No such file'));
+  ensure(meta, () => notFound('No such file'));
   let stream: fs.ReadStream;
   try {
     const file = fileOf(ctx, storagePath);
@@ -175,8 +178,7 @@ export async function deleteProfileImage(ctx: AppContext, q: Queryable, uid: str
 /** An author picture must be empty or this server's address of the user's own stored picture. */
 export function ensureOwnProfileImage(origin: string, uid: string, url: string | null | undefined): void {
   if (url === undefined || url === null || url === '') return;
-  ensure(
-    parseDownloadUrl(origin, url) === profileImagePath(uid),
+  ensure(parseDownloadUrl(origin, url) === profileImagePath(uid), () =>
     forbidden('The profile picture must be empty or your own stored picture', 'invalid-argument'),
   );
 }
@@ -197,19 +199,20 @@ export async function ensureOwnPostImages(
   const urls = imageUrls ?? [];
   const names = imageFileNames ?? [];
   const named = imageFileNames !== undefined && imageFileNames !== null;
-  const inOrder = badRequest('imageFileNames must name the images of imageUrls in order');
+  const inOrder = () => badRequest('imageFileNames must name the images of imageUrls in order');
   ensure(!named || names.length === urls.length, inOrder);
   const paths = urls.map((url, i) => {
     const p = parseDownloadUrl(origin, url);
     const name = p?.split('/')[2] ?? '';
-    ensure(p && p === postImagePath(postId, name), forbidden("imageUrls must be this post's stored images"));
+    ensure(p && p === postImagePath(postId, name), () =>
+      forbidden("imageUrls must be this post's stored images"),
+    );
     ensure(!named || names[i] === name, inOrder);
     return p;
   });
   if (paths.length === 0) return;
   const owned = await repo.ownedPaths(q, paths, uid);
-  ensure(
-    owned.size === new Set(paths).size,
+  ensure(owned.size === new Set(paths).size, () =>
     forbidden('imageUrls must be stored images you uploaded for this post'),
   );
 }

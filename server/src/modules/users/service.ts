@@ -28,8 +28,7 @@ function ensureOwnFields(ctx: AppContext, origin: string, uid: string, user: Use
 
 async function ensureNicknameFree(tx: Queryable, nickname: string, uid: string): Promise<void> {
   await repo.lockNickname(tx, nickname);
-  ensure(
-    !(await repo.nicknameTaken(tx, nickname, uid)),
+  ensure(!(await repo.nicknameTaken(tx, nickname, uid)), () =>
     conflict('A user with that nickname already exists', 'nickname-taken'),
   );
 }
@@ -37,7 +36,7 @@ async function ensureNicknameFree(tx: Queryable, nickname: string, uid: string):
 /** A user record: all of it for its owner, the public fields for anyone else. */
 export async function getUser(ctx: AppContext, caller: Caller | null, uid: string): Promise<UserModel> {
   const user = await repo.get(ctx.db, uid);
-  ensure(user, notFound('No such user'));
+  ensure(user, () => notFound('No such user'));
   if (caller?.uid === uid) return user;
   const shown: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(user))
@@ -47,15 +46,14 @@ export async function getUser(ctx: AppContext, caller: Caller | null, uid: strin
 
 /** The first sign-up writes the whole record; written again, it keeps the nickname, times and e-mail. */
 export async function saveUser(ctx: AppContext, uid: string, origin: string, user: UserModel): Promise<void> {
-  ensure(user.uid === uid, badRequest('uid must equal the document id'));
+  ensure(user.uid === uid, () => badRequest('uid must equal the document id'));
   ensure(
     user.unsuspendedTime === undefined || user.unsuspendedTime === null || user.unsuspendedTime === 0,
-    forbidden('unsuspendedTime is set by the server only'),
+    () => forbidden('unsuspendedTime is set by the server only'),
   );
   const email = await authRepository.accountEmail(ctx.db, uid);
-  ensure(email !== undefined, forbidden('No account for this user', 'failed-precondition'));
-  ensure(
-    typeof user.email !== 'string' || user.email === '' || user.email === email,
+  ensure(email !== undefined, () => forbidden('No account for this user', 'failed-precondition'));
+  ensure(typeof user.email !== 'string' || user.email === '' || user.email === email, () =>
     forbidden("email must be the account's own address"),
   );
   ensureOwnFields(ctx, origin, uid, user);
@@ -73,24 +71,24 @@ export async function updateUser(
   fields: UserModel,
 ): Promise<void> {
   for (const key of Object.keys(fields)) {
-    ensure((USER_UPDATABLE_KEYS as readonly string[]).includes(key), forbidden(`${key} cannot be changed`));
+    ensure((USER_UPDATABLE_KEYS as readonly string[]).includes(key), () =>
+      forbidden(`${key} cannot be changed`),
+    );
   }
   ensureOwnFields(ctx, origin, uid, fields);
   await ctx.db.transaction(async (tx) => {
     const current = await repo.lockNicknameFields(tx, uid);
-    ensure(current, notFound('No such user'));
+    ensure(current, () => notFound('No such user'));
     const updates: Partial<UserModel> = { ...fields };
     const changesNickname = typeof fields.nickname === 'string' && fields.nickname !== current.nickname;
     if (!changesNickname) {
       delete updates.nickname;
-      ensure(
-        !('nicknameEditingTime' in fields),
+      ensure(!('nicknameEditingTime' in fields), () =>
         forbidden('nicknameEditingTime changes only with the nickname'),
       );
     } else {
       const lockedUntil = current.nickname_editing_time ?? 0;
-      ensure(
-        lockedUntil - ctx.now() < RULES.graceMs,
+      ensure(lockedUntil - ctx.now() < RULES.graceMs, () =>
         forbidden('The nickname is locked for now', 'nickname-locked'),
       );
       await ensureNicknameFree(tx, fields.nickname!, uid);
@@ -134,13 +132,12 @@ export async function addBlockedUser(
   blockedUid: string,
   blocked: BlockedUserModel,
 ): Promise<void> {
-  ensure(blocked.uid === blockedUid, badRequest('uid must equal the document id'));
-  ensure(blockedUid !== uid, badRequest('You cannot block yourself'));
+  ensure(blocked.uid === blockedUid, () => badRequest('uid must equal the document id'));
+  ensure(blockedUid !== uid, () => badRequest('You cannot block yourself'));
   await ctx.db.transaction(async (tx) => {
     await repo.lockBlocks(tx, uid);
     const { count, present } = await repo.blockCount(tx, uid, blockedUid);
-    ensure(
-      present || count < LIMITS.blockedUsers,
+    ensure(present || count < LIMITS.blockedUsers, () =>
       forbidden(`At most ${LIMITS.blockedUsers} blocked users`, 'limit-exceeded'),
     );
     await repo.upsertBlocked(tx, uid, { ...blocked, uid: blockedUid });

@@ -12,7 +12,7 @@ export interface WriterState {
 
 /** Refuses a board write by a user without a record (`row` absent) or suspended at `now`. */
 export function ensureWriterAllowed(row: WriterRow | undefined, now: number): WriterState {
-  ensure(row, forbidden('Create the user record before writing', 'failed-precondition'));
+  ensure(row, () => forbidden('Create the user record before writing', 'failed-precondition'));
   const until = row.unsuspended_time ?? 0;
   ensure(!isSuspendedAt(until, now), () =>
     forbidden('The account is suspended until ' + new Date(until).toISOString(), 'suspended'),
