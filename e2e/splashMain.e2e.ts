@@ -108,13 +108,12 @@ describe.each(['ko-KR', 'en-US'] as const)('splash and main menu in %s', (locale
       expect(await topRouteName(page)).toBe('main');
     }
 
-    // The board hub is not part of this build: its button shows the board's empty page.
+    // The board button opens the board's hub; its close icon comes back.
     await page.getByTestId('menu-parlor').locator('button').click();
-    await page.getByTestId('parlor-preview').waitFor();
+    await page.getByTestId('parlor-main').waitFor();
     await page.waitForTimeout(400);
-    await screenshot(page, `parlor-preview-${locale}`);
-    await page.getByLabel('back').click();
-    await page.getByTestId('parlor-preview').waitFor({ state: 'detached' });
+    await page.getByTestId('parlor-board').getByLabel('close').click();
+    await page.getByTestId('parlor-main').waitFor({ state: 'detached' });
 
     const store = context.waitForEvent('page');
     await page.getByTestId('menu-rating').locator('button').click();

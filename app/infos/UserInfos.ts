@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { lazySingleton } from '../kit/singletons';
 import { Auth } from '../network/Auth';
 import type { BlockedUserModel } from '../models/dto/BlockedUserModel';
@@ -31,6 +31,9 @@ export class UserInfos {
       suspendedContent: observable,
       suspendedFlag: observable,
       suspendedReleaseDate: observable,
+      blockedPostIds: computed,
+      blockedUserUids: computed,
+      likedPostIds: computed,
       setData: action,
       setSuspendingInfos: action,
       initData: action,
@@ -39,6 +42,14 @@ export class UserInfos {
       addBlockedPost: action,
       addBlockedUser: action,
       deleteBlockedUser: action,
+      setBlockedUsers: action,
+      setLikedPosts: action,
+      setLatestNotiTabTouchedTime: action,
+      setBlockedPosts: action,
+    });
+    // A session that ends (signed out, refused by the server, account deleted) leaves nothing behind.
+    auth.onSessionChange((uid) => {
+      if (uid === '') this.initData();
     });
   }
 
@@ -58,10 +69,33 @@ export class UserInfos {
   suspendedFlag = '';
   suspendedReleaseDate = '';
 
+  /** The reported ids as a set, for the list filters (the list itself may hold tens of thousands). */
+  get blockedPostIds(): ReadonlySet<string> {
+    return new Set(this.blockedPosts);
+  }
+
+  /** The uids of the blocked users, for the list filters. */
+  get blockedUserUids(): ReadonlySet<string> {
+    return new Set(this.blockedUsers.map((u) => u.uid ?? ''));
+  }
+
+  /** The liked ids as a set, for the like marks of list rows. */
+  get likedPostIds(): ReadonlySet<string> {
+    return new Set(this.likedPosts);
+  }
+
+  /** Whether a board item is hidden from this user: its author is blocked, or the user reported it. */
+  isHiddenItem(item: { id: string | null; userUid: string | null }): boolean {
+    return (
+      (item.userUid !== null && this.blockedUserUids.has(item.userUid)) ||
+      (item.id !== null && this.blockedPostIds.has(item.id))
+    );
+  }
+
   /** The signed-in user's id; asks `Auth` while the session is not restored yet, and keeps the answer. */
   get uid(): string {
     if (this._uid === '') {
-      const restored = this.auth.currentUid;
+      const restored = this.auth.getCurrentUserUid();
       if (restored !== '') runInAction(() => (this._uid = restored));
     }
     return this._uid;
@@ -72,7 +106,7 @@ export class UserInfos {
   }
 
   setData(
-    user: UserModel,
+    user: Partial<UserModel>,
     blockedUsers: BlockedUserModel[],
     blockedPosts: string[],
     likedPosts: string[],
@@ -130,6 +164,23 @@ export class UserInfos {
 
   addBlockedUser(user: BlockedUserModel): void {
     this.blockedUsers.push(user);
+  }
+
+  setLatestNotiTabTouchedTime(time: number): void {
+    this.latestNotiTabTouchedTime = time;
+  }
+
+  setLikedPosts(ids: string[]): void {
+    this.likedPosts = ids;
+  }
+
+  setBlockedPosts(ids: string[]): void {
+    this.blockedPosts = ids;
+  }
+
+  /** Puts the blocked users back as they were (a block or unblock the server refused). */
+  setBlockedUsers(users: BlockedUserModel[]): void {
+    this.blockedUsers = users;
   }
 
   deleteBlockedUser(uid: string): void {

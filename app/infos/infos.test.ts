@@ -2,26 +2,31 @@ import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceLocale } from '../Localization';
 import { Auth } from '../network/Auth';
+import { BlockedUserModel } from '../models/dto/BlockedUserModel';
 import type { ReportModel } from '../models/dto/ReportModel';
+import { ApiTransport } from '../platform/apiTransport';
+import { MemoryAuthStore } from '../platform/authStore';
 import { UserInfos } from './UserInfos';
 import { checkSuspension } from './suspension';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 
-function freshInfos(uid = ''): UserInfos {
-  const auth = new Auth();
-  if (uid) auth.currentUser = { uid };
-  return new UserInfos(auth);
+/** An Auth over a store that already holds a session of `uid` (or none). */
+function authSignedIn(uid = ''): Auth {
+  const store = new MemoryAuthStore();
+  if (uid) void store.writeSession({ uid, refreshToken: 'r' });
+  return new Auth({ transport: new ApiTransport(), store });
 }
+
+const freshInfos = (): UserInfos => new UserInfos(authSignedIn());
+const blocked = (uid: string) => BlockedUserModel.of({ uid });
 
 describe('UserInfos', () => {
   it('answers the signed-in account id before the session is restored, and keeps it', () => {
-    const auth = new Auth();
-    auth.currentUser = { uid: 'abcdefghij' };
+    const auth = authSignedIn('abcdefghij');
     const infos = new UserInfos(auth);
     expect(infos.uid).toBe('abcdefghij');
-    auth.currentUser = null;
-    expect(infos.uid).toBe('abcdefghij');
+    expect(new UserInfos(authSignedIn()).uid).toBe('');
   });
 
   it('setData defaults the switches to true and leaves the suspension alone', () => {
@@ -39,11 +44,11 @@ describe('UserInfos', () => {
 
   it('removes every blocked entry of a user but only the first liked entry', () => {
     const infos = freshInfos();
-    infos.addBlockedUser({ uid: 'x' });
-    infos.addBlockedUser({ uid: 'y' });
-    infos.addBlockedUser({ uid: 'x' });
+    infos.addBlockedUser(blocked('x'));
+    infos.addBlockedUser(blocked('y'));
+    infos.addBlockedUser(blocked('x'));
     infos.deleteBlockedUser('x');
-    expect(infos.blockedUsers).toEqual([{ uid: 'y' }]);
+    expect(infos.blockedUsers).toEqual([blocked('y')]);
     infos.addLikedPost('p');
     infos.addLikedPost('q');
     infos.addLikedPost('p');
@@ -59,9 +64,9 @@ describe('UserInfos', () => {
         `${infos.nickname}|${infos.blockedUsers.map((u) => u.uid).join()}|${infos.likedPosts.includes('p')}`,
       ),
     );
-    infos.addBlockedUser({ uid: 'x' });
+    infos.addBlockedUser(blocked('x'));
     infos.addLikedPost('p');
-    infos.setData({ uid: 'u1234567', nickname: 'nick' }, [{ uid: 'y' }], [], []);
+    infos.setData({ uid: 'u1234567', nickname: 'nick' }, [blocked('y')], [], []);
     infos.deleteBlockedUser('y');
     infos.initData();
     stop();
@@ -72,7 +77,7 @@ describe('UserInfos', () => {
 describe('checkSuspension', () => {
   beforeEach(() => setDeviceLocale('en-US'));
 
-  const report = (r: ReportModel) => async () => r;
+  const report = (r: Partial<ReportModel>) => async () => r;
 
   it.each([
     [59_000, false],

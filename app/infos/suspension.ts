@@ -1,6 +1,5 @@
 import { tr } from '../Localization';
 import type { ReportModel } from '../models/dto/ReportModel';
-import type { UserModel } from '../models/dto/UserModel';
 import { DateUtils } from '../utils/DateUtils';
 import type { UserInfos } from './UserInfos';
 
@@ -24,9 +23,9 @@ export function reportFlagText(flag: number | null | undefined): string {
  * Returns whether the user is suspended.
  */
 export async function checkSuspension(
-  user: UserModel,
-  readNewestReport: () => Promise<ReportModel | null>,
-  userInfos: UserInfos,
+  user: { unsuspendedTime?: number | null },
+  readNewestReport: () => Promise<Partial<Pick<ReportModel, 'posting' | 'reportFlag'>> | null>,
+  userInfos: Pick<UserInfos, 'setSuspendingInfos'>,
   now: number = Date.now(),
 ): Promise<boolean> {
   const until = new Date(user.unsuspendedTime ?? 0);

@@ -1,8 +1,98 @@
+import { postImageFileName, routes } from '../../contract/index.js';
+import { tr } from '../Localization';
 import { lazySingleton } from '../kit/singletons';
+import { UserInfos } from '../infos/UserInfos';
+import type { ApiTransport } from '../platform/apiTransport';
+import { EtcUtils } from '../utils/EtcUtils';
+import { Snackbar } from '../utils/Snackbar';
+import { api } from './api';
+import { SessionEndedError } from './Auth';
 
-/** The board's file storage gateway. */
+/** How long the file storage's error snackbar shows. */
+export const STORAGE_ERROR_SNACKBAR_MS = 3000;
+
+/** Upload progress: files done of files sent. */
+export type UploadProgress = (done: number, total: number) => void;
+
+/**
+ * The board's file storage: the images of posts (`parlors/{postId}/{t}_{i}`) and the profile picture
+ * (`users/{uid}/profileImage`). Files go as they are. A failure shows the plain snackbar "unknown_error"
+ * for three seconds and rejects.
+ */
 export class Storage {
   static get instance(): Storage {
-    return lazySingleton(Storage, () => new Storage());
+    return lazySingleton(Storage, () => new Storage(api, () => UserInfos.instance));
+  }
+
+  constructor(
+    private readonly transport: ApiTransport,
+    private readonly session: () => UserInfos,
+  ) {}
+
+  _showErrorSnackbar(): void {
+    Snackbar.showSnackbar(tr('unknown_error'), undefined, STORAGE_ERROR_SNACKBAR_MS);
+  }
+
+  private async run<T>(operation: string, work: () => Promise<T>): Promise<T> {
+    EtcUtils.checkConnectivity();
+    try {
+      return await work();
+    } catch (error) {
+      console.error(`Storage ${operation}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!(error instanceof SessionEndedError)) this._showErrorSnackbar();
+      throw error;
+    }
+  }
+
+  /**
+   * Uploads a post's images at once, named by the post's creation time `t` and their index; resolves with
+   * their download addresses in file order however the uploads finish. When one fails the others are not
+   * waited for: the call rejects (the caller removes what did arrive with `deletePostFiles`).
+   */
+  uploadPostFiles(
+    postId: string,
+    files: readonly Blob[],
+    t: number,
+    onProgress?: UploadProgress,
+  ): Promise<string[]> {
+    return this.run('uploadPostFiles', async () => {
+      let done = 0;
+      onProgress?.(0, files.length);
+      return Promise.all(
+        files.map(async (file, index) => {
+          const name = postImageFileName(t, index);
+          const stored = await this.transport.call(
+            routes.uploadPostImage,
+            { params: { postId, name }, body: file },
+            { timeoutMs: 120_000 },
+          );
+          onProgress?.(++done, files.length);
+          return stored.downloadUrl;
+        }),
+      );
+    });
+  }
+
+  /** Deletes stored images of a post by their file names; all are tried, and a failure rejects. */
+  deletePostFiles(postId: string, names: readonly string[]): Promise<void> {
+    return this.run('deletePostFiles', async () => {
+      const results = await Promise.allSettled(
+        names.map((name) => this.transport.call(routes.deletePostImage, { params: { postId, name } })),
+      );
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  }
+
+  /** Uploads the signed-in user's profile picture (replacing the old one); resolves with its address. */
+  uploadUserProfileImage(file: Blob): Promise<string> {
+    return this.run('uploadUserProfileImage', async () => {
+      const stored = await this.transport.call(
+        routes.uploadProfileImage,
+        { params: { uid: this.session().uid }, body: file },
+        { timeoutMs: 120_000 },
+      );
+      return stored.downloadUrl;
+    });
   }
 }

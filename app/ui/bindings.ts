@@ -4,7 +4,9 @@
  * before the first route opens; tests that draw pages call it too.
  */
 import { imageViewerRoute } from '../controllers/imageViewer/imageViewerRoutes';
-import { mainRoute, parlorRoute, termsRoute } from '../controllers/main/mainRoutes';
+import { loginRoute } from '../controllers/login/loginRoutes';
+import { mainRoute, termsRoute } from '../controllers/main/mainRoutes';
+import { parlorMainRoute } from '../controllers/main/parlor/parlorRoutes';
 import { channelFormRoute, youtubeChannelsRoute } from '../controllers/main/youtubeChannels/channelsRoutes';
 import { commentFormRoute, youtubeCommentsRoute } from '../controllers/main/youtubeComments/commentsRoutes';
 import {
@@ -24,7 +26,9 @@ import { SwipableImageViewPage } from './components/imageViewer/SwipableImageVie
 import { ActionSheetView } from './components/sheets/ActionSheetView';
 import { LinkSheetView } from './components/sheets/LinkSheetView';
 import { drawSnackbar } from './components/snackbar/Snackbar';
-import { MainPage, ParlorPreviewPage } from './pages/main/MainPage';
+import { LoginPage } from './pages/login/LoginPage';
+import { MainPage } from './pages/main/MainPage';
+import { ParlorMainPage } from './pages/main/parlor/ParlorMainPage';
 import { ChannelFormPage } from './pages/main/youtubeChannels/ChannelFormPage';
 import { YoutubeChannelsPage } from './pages/main/youtubeChannels/YoutubeChannelsPage';
 import { CommentFormPage } from './pages/main/youtubeComments/CommentFormPage';
@@ -42,7 +46,8 @@ export function bindViews(): void {
   bindPage(splashRoute, SplashPage);
   bindPage(mainRoute, MainPage);
   bindPage(termsRoute, TermsAndConditionsPage);
-  bindPage(parlorRoute, ParlorPreviewPage);
+  bindPage(parlorMainRoute, ParlorMainPage);
+  bindPage(loginRoute, LoginPage);
   bindPage(webViewRoute, WebViewPage);
   bindPage(imageViewerRoute, SwipableImageViewPage);
 

@@ -4,7 +4,8 @@ import { installedVersion } from '../../platform/appVersion';
 import { setCustomKey } from '../../platform/crashReporting';
 import { openStoreListing, openStorePage } from '../../platform/storeListing';
 import { EtcUtils } from '../../utils/EtcUtils';
-import { parlorRoute, termsRoute } from './mainRoutes';
+import { termsRoute } from './mainRoutes';
+import { parlorMainRoute } from './parlor/parlorRoutes';
 import { youtubeChannelsRoute } from './youtubeChannels/channelsRoutes';
 import { youtubeCommentsRoute } from './youtubeComments/commentsRoutes';
 import { youtubeHomeRoute } from './youtubeHome/homeRoutes';
@@ -98,12 +99,9 @@ export class MainController extends BaseController {
     void this.navigator.open(termsRoute);
   }
 
-  /**
-   * The community board. Its hub is not part of this build, so a page with the board's title says
-   * that there are no posts yet; the hub replaces it here when it arrives.
-   */
+  /** The community board's hub, rising from the bottom. */
   goToParlorPage(): void {
-    void this.navigator.open(parlorRoute);
+    void this.navigator.open(parlorMainRoute);
   }
 
   goToHomePage(): void {

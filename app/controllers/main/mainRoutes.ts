@@ -5,6 +5,3 @@ export const mainRoute = defineRoute({ name: 'main' });
 
 /** The terms page, raised over the menu until the user agrees. */
 export const termsRoute = defineRoute({ name: 'terms', transition: 'slideUp', single: true });
-
-/** The board's page, for now the board's title and its empty text. */
-export const parlorRoute = defineRoute({ name: 'parlor', transition: 'slideUp', single: true });

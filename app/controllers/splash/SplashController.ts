@@ -1,7 +1,11 @@
 import { BaseController } from '../../base/BaseController';
-import { isKorean, tr } from '../../Localization';
+import { getDeviceLocale, isKorean, tr } from '../../Localization';
 import { SqfliteHelper } from '../../models/SqfliteHelper';
-import type { AuthUser } from '../../network/Auth';
+import { SessionEndedError, type AuthUser } from '../../network/Auth';
+import { Messaging } from '../../network/Messaging';
+import { ServerClock } from '../../network/ServerClock';
+import type { UserModel } from '../../models/dto/UserModel';
+import { loadSession } from '../session/loadSession';
 import { installedVersion } from '../../platform/appVersion';
 import { RemoteConfig } from '../../platform/remoteConfig';
 import { STORAGE_ERROR_TEXTS, StorageError } from '../../platform/sqlite/errors';
@@ -21,6 +25,11 @@ export const RemoteConfigKeys = {
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 10_000;
 export const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = 600_000;
 
+/** Above this many liked (or reported) ids, the oldest `ID_LIST_TRIM_COUNT` are dropped at start. */
+export const ID_LIST_TRIM_ABOVE = 40_000;
+export const ID_LIST_TRIM_COUNT = 10_000;
+export const MARKETING_TOPIC = 'marketing';
+
 /** How the start sequence ended. */
 export type SplashOutcome = 'main' | 'forcedUpdate' | 'signIn';
 
@@ -34,6 +43,8 @@ export class SplashController extends BaseController {
   /** The version the gate compares with; tests set it before the page opens. */
   installedVersion = installedVersion();
   readonly remoteConfig: RemoteConfig = RemoteConfig.instance;
+  readonly serverClock: ServerClock = ServerClock.instance;
+  readonly messaging: Messaging = Messaging.instance;
   /** Settles with how the sequence ended; set when the controller starts. */
   started: Promise<SplashOutcome> = Promise.resolve('main');
 
@@ -55,6 +66,7 @@ export class SplashController extends BaseController {
       return 'forcedUpdate';
     }
     const outcome = await this.restoreSession(this.auth.currentUser);
+    // 'signIn': the sign-in page is already on its way.
     if (outcome === 'main') this.goToMainPage();
     return outcome;
   }
@@ -137,17 +149,64 @@ export class SplashController extends BaseController {
   }
 
   /**
-   * Restores the signed-in user's session from the cloud store and answers where the start goes on.
-   * Without an account there is nothing to restore and the main menu follows. With one, this is where
-   * the user's record and lists are read into `UserInfos` (with the suspension check and the list
-   * trimming), or the account is signed out when it has no record ('signIn'); that needs the sign-in
-   * and cloud store gateways and is filled in together with them. Until then no account can be signed
-   * in, since `Auth.currentUser` stays null.
+   * Restores the signed-in user's session and answers where the start goes on. Without an account there is
+   * nothing to restore. With one: the user's record, the suspension check, the language code, the blocked
+   * users, the reported and the liked ids, `setData`, the list trimming and the marketing topic. An account
+   * without a record (the server said 404) is signed out to the sign-in page; a session the server refuses
+   * is too (by `Auth`). Any other failed read keeps the session, has shown `unknown_error`, and the start
+   * goes on to the main menu.
    */
-  protected async restoreSession(user: AuthUser | null): Promise<SplashOutcome> {
+  async restoreSession(user: AuthUser | null): Promise<SplashOutcome> {
     if (user === null) return 'main';
-    this.logger.w('restoring a signed-in session is not available in this build; going on signed out');
+    void this.serverClock.sync();
+    let record: UserModel | null;
+    try {
+      record = await loadSession(this.firestore, this.userInfos, user.uid, (u) =>
+        this._updateLanguageCode(u),
+      );
+    } catch (error) {
+      if (error instanceof SessionEndedError || this.auth.currentUser === null) return 'signIn';
+      this.logger.w('the session could not be restored; going on with it kept', error);
+      return 'main';
+    }
+    if (record === null) {
+      await this.auth.signOut();
+      return 'signIn';
+    }
+    this._trimLists();
+    if (record.marketingNoti === true) this._subscribeMarketing();
     return 'main';
+  }
+
+  /** The device's language goes on the record when it differs (push texts follow it); not waited for. */
+  private _updateLanguageCode(user: UserModel): void {
+    const languageCode = getDeviceLocale().languageCode;
+    if (user.languageCode === languageCode) return;
+    this.firestore.updateUserData({ languageCode }).catch(() => {});
+  }
+
+  /**
+   * The liked and reported lists only grow at their end: above 40,000 ids the oldest 10,000 go, in the
+   * session and on the server (not waited for).
+   */
+  private _trimLists(): void {
+    const infos = this.userInfos;
+    if (infos.likedPosts.length > ID_LIST_TRIM_ABOVE) {
+      infos.setLikedPosts(infos.likedPosts.slice(ID_LIST_TRIM_COUNT));
+      this.firestore.remove10kOfLikedPost([...infos.likedPosts]).catch(() => {});
+    }
+    if (infos.blockedPosts.length > ID_LIST_TRIM_ABOVE) {
+      infos.setBlockedPosts(infos.blockedPosts.slice(ID_LIST_TRIM_COUNT));
+      this.firestore.remove10kOfBlockedPost([...infos.blockedPosts]).catch(() => {});
+    }
+  }
+
+  /** Marketing pushes reach devices subscribed to the topic; a device without a push token has none yet. */
+  private _subscribeMarketing(): void {
+    if (!this.userInfos.fcmToken) return;
+    this.messaging.subscribeToTopic(MARKETING_TOPIC).catch((error: unknown) => {
+      this.logger.w('the marketing topic could not be subscribed', error);
+    });
   }
 
   /** Replaces every route with the main menu. */

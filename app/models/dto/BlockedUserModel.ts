@@ -1,2 +1,7 @@
-/** A user blocked by the signed-in user; its keys are the contract's. */
-export type { BlockedUserModel } from '../../../contract/index.js';
+import { BlockedUserModel as schema } from '../../../contract/index.js';
+import { recordKind, type Model } from './record';
+
+/** A user blocked by the signed-in user; `users/{uid}/blockedUsers/{blocked uid}`. Keys are the contract's. */
+export type BlockedUserModel = Model<typeof schema>;
+
+export const BlockedUserModel = recordKind('BlockedUserModel', schema);

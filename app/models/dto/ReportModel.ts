@@ -1,11 +1,16 @@
-import { ReportModel } from '../../../contract/index.js';
+import { ReportModel as schema } from '../../../contract/index.js';
+import { recordKind, type Model } from './record';
 
-/** One report filed against a user's post, comment or reply; its keys are the contract's. */
-export type { ReportModel } from '../../../contract/index.js';
+/** One report filed against a post, comment or reply; its keys are the contract's. */
+export type ReportModel = Model<typeof schema>;
 
-const REPORT_KEYS = Object.keys(ReportModel.properties) as (keyof ReportModel)[];
+const kind = recordKind('ReportModel', schema);
 
-/** The report as sent to the report functions: all four keys in order, nulls included. */
-export function reportToMap(report: ReportModel): Record<string, unknown> {
-  return Object.fromEntries(REPORT_KEYS.map((key) => [key, report[key] ?? null]));
-}
+export const ReportModel = {
+  ...kind,
+  /** The report as sent to the report functions: all four keys in order, nulls included. */
+  toMap(report: Partial<ReportModel>): ReportModel {
+    const fields = report as Record<string, unknown>;
+    return Object.fromEntries(kind.keys.map((key) => [key, fields[key] ?? null])) as ReportModel;
+  },
+};

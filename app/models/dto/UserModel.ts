@@ -1,2 +1,7 @@
-/** One community user; its keys, their order and types are the contract's. Every field may be absent. */
-export type { UserModel } from '../../../contract/index.js';
+import { UserModel as schema } from '../../../contract/index.js';
+import { recordKind, type Model } from './record';
+
+/** One community user; `users/{uid}`. Keys, order and types are the contract's; every field may be null. */
+export type UserModel = Model<typeof schema>;
+
+export const UserModel = recordKind('UserModel', schema);

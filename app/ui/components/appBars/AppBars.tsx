@@ -41,15 +41,17 @@ interface BarProps {
   leading: ReactNode;
   title?: string;
   actions?: ReactNode;
+  /** The title's text style, when not the bar's usual one. */
+  titleStyle?: CSSProperties;
 }
 
 /** A white bar 45 high: leading button, title, actions at the right. */
-export function AppBarView({ leading, title, actions }: BarProps) {
+export function AppBarView({ leading, title, actions, titleStyle: ownTitleStyle }: BarProps) {
   useStatusBar(ColorSet.WHITE);
   return (
     <header className="app-bar" style={{ height: APP_BAR_HEIGHT }} data-testid="app-bar">
       <div className="app-bar__leading">{leading}</div>
-      <div className="app-bar__title" style={titleStyle}>
+      <div className="app-bar__title" style={ownTitleStyle ?? titleStyle}>
         {title}
       </div>
       <div className="app-bar__actions">{actions}</div>
@@ -80,14 +82,17 @@ export function CloseBtnAppBar({
   actions,
   onClose,
   title,
+  titleStyle,
 }: {
   actions?: ReactNode;
   onClose: () => void;
   title?: string;
+  titleStyle?: CSSProperties;
 }) {
   return (
     <AppBarView
       title={title}
+      titleStyle={titleStyle}
       actions={actions}
       leading={
         <button

@@ -189,3 +189,6 @@ export const ScreenshotModeIcon = icon('screenshot_mode', () => (
     <circle cx="12" cy="12" r="2.6" />
   </>
 ));
+
+/** A chevron pointing right: this row opens something. */
+export const ChevronRightIcon = icon('chevron_right', () => <path d="m9.5 6 6 6-6 6" />);

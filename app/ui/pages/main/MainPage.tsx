@@ -7,7 +7,6 @@ import { LottieView } from '../../../platform/lottie';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
 import { AppBars } from '../../components/appBars/AppBars';
 import { WideMenuButton } from '../../components/buttons/Buttons';
-import { NoItemPage } from '../../components/pages/NoItemPage';
 import { ScrollablePage } from '../../components/pages/ScrollablePage';
 import './MainPage.css';
 
@@ -133,20 +132,5 @@ export function MainPage() {
         </BasePage>
       )}
     </Builder>
-  );
-}
-
-/**
- * What the board button opens in this build: the board's title over the board's empty-list
- * message. The board hub takes its place when it arrives.
- */
-export function ParlorPreviewPage() {
-  return (
-    <BasePage>
-      <div className="parlor-preview" data-testid="parlor-preview">
-        {AppBars.backBtnAppBar(tr('parlor_title'))}
-        <NoItemPage message={tr('alert_no_post')} />
-      </div>
-    </BasePage>
   );
 }

@@ -1,0 +1,175 @@
+import { routes } from '../../contract/index.js';
+import { lazySingleton } from '../kit/singletons';
+import type { ApiTransport } from '../platform/apiTransport';
+import { api } from './api';
+import { Auth } from './Auth';
+
+/** The first wait before a lost stream is opened again; it doubles up to the longest wait. */
+export const STREAM_RETRY_FIRST_MS = 1000;
+export const STREAM_RETRY_MAX_MS = 30_000;
+/** A stream that stayed open this long (or brought an event) counts as healthy: the wait starts over. */
+const HEALTHY_AFTER_MS = 5000;
+
+type Listener = (data: unknown) => void;
+
+/** One server-sent event. */
+export interface StreamEvent {
+  event: string;
+  data: string;
+}
+
+/**
+ * Splits a server-sent-events text into events as it arrives. `push` takes the next chunk and answers the
+ * events it completed; comment lines (heartbeats) are skipped.
+ */
+export class EventStreamParser {
+  private buffer = '';
+
+  push(chunk: string): StreamEvent[] {
+    this.buffer += chunk.replace(/\r\n?/g, '\n');
+    const events: StreamEvent[] = [];
+    let end = this.buffer.indexOf('\n\n');
+    while (end >= 0) {
+      const block = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 2);
+      let event = 'message';
+      const data: string[] = [];
+      for (const line of block.split('\n')) {
+        if (line === '' || line.startsWith(':')) continue;
+        const colon = line.indexOf(':');
+        const name = colon < 0 ? line : line.slice(0, colon);
+        const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+        if (name === 'event') event = value;
+        else if (name === 'data') data.push(value);
+      }
+      if (data.length > 0) events.push({ event, data: data.join('\n') });
+      end = this.buffer.indexOf('\n\n');
+    }
+    return events;
+  }
+}
+
+/**
+ * The signed-in user's live inbox: one server-sent-events stream per session, shared by every listener.
+ * It opens with the first listener and closes with the last, carries a fresh ID token each time it opens
+ * (fetch with a stream reader: EventSource cannot send the token), and when it is lost opens again after a
+ * wait of 1 s doubling to 30 s. Each listener gets the newest notification on every change (the server sends
+ * it on connect and whenever it changes), and at once the newest one already received.
+ */
+export class NotificationStream {
+  static get instance(): NotificationStream {
+    return lazySingleton(NotificationStream, () => new NotificationStream(api, Auth.instance));
+  }
+
+  private readonly listeners = new Set<Listener>();
+  private latest: { uid: string; data: unknown } | null = null;
+  private running: AbortController | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = STREAM_RETRY_FIRST_MS;
+  /** How many times the stream was opened (tests and diagnostics). */
+  opened = 0;
+
+  constructor(
+    private readonly transport: ApiTransport,
+    private readonly auth: Auth,
+  ) {
+    auth.onSessionChange(() => {
+      this.stop();
+      this.latest = null;
+      this.retryMs = STREAM_RETRY_FIRST_MS;
+      this.ensureRunning();
+    });
+  }
+
+  /** Listens to the newest notification; returns the function that stops listening. */
+  listen(listener: Listener): () => void {
+    this.listeners.add(listener);
+    const latest = this.latest;
+    if (latest && latest.uid === this.auth.getCurrentUserUid()) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener(latest.data);
+      });
+    }
+    this.ensureRunning();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stop();
+    };
+  }
+
+  /** Whether the stream is open or opening. */
+  get isRunning(): boolean {
+    return this.running !== null;
+  }
+
+  private ensureRunning(): void {
+    if (this.listeners.size === 0 || this.running || this.retryTimer) return;
+    const uid = this.auth.getCurrentUserUid();
+    if (uid) void this.run(uid);
+  }
+
+  private stop(): void {
+    this.running?.abort();
+    this.running = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private async run(uid: string): Promise<void> {
+    const control = new AbortController();
+    this.running = control;
+    const openedAt = Date.now();
+    let healthy = false;
+    try {
+      const response = await this.transport.open(
+        routes.liveNotifications,
+        { params: { uid } },
+        { signal: control.signal },
+      );
+      this.opened++;
+      if (!response.body) throw new Error('the stream has no body');
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      control.signal.addEventListener('abort', () => void reader.cancel().catch(() => {}), { once: true });
+      const parser = new EventStreamParser();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done || control.signal.aborted) break;
+        for (const event of parser.push(value)) {
+          if (event.event !== 'notification') continue;
+          healthy = true;
+          this.deliver(uid, event.data);
+        }
+      }
+    } catch (error) {
+      if (!control.signal.aborted) console.warn('the live inbox stream failed', error);
+    } finally {
+      if (this.running === control) {
+        this.running = null;
+        if (healthy || Date.now() - openedAt >= HEALTHY_AFTER_MS) this.retryMs = STREAM_RETRY_FIRST_MS;
+        this.retryLater();
+      }
+    }
+  }
+
+  private deliver(uid: string, text: string): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      console.warn('the live inbox sent an event that is not JSON');
+      return;
+    }
+    this.latest = { uid, data };
+    for (const listener of [...this.listeners]) listener(data);
+  }
+
+  private retryLater(): void {
+    if (this.listeners.size === 0 || !this.auth.getCurrentUserUid()) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, STREAM_RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.ensureRunning();
+    }, wait);
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * Test support: the real server (on PGlite, or a PostgreSQL server with TEST_DATABASE_URL) listening on a
+ * loopback port, and the app's gateways pointed at it the way the app sets them up, with a fresh session
+ * store per test. Used by the gateway, session and page-controller suites; never by the app.
+ */
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Config } from '../../server/src/config.js';
+import { newUserRecord, useServer, type Engine } from '../../server/test/helpers.js';
+import { resetKit } from '../kit/kit';
+import { installSingleton, resetSingletons } from '../kit/singletons';
+import { UserInfos } from '../infos/UserInfos';
+import { SharedPrefs } from '../models/SharedPrefs';
+import { UserModel } from '../models/dto/UserModel';
+import { MemoryAuthStore } from '../platform/authStore';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { WebPreferencesStore } from '../platform/preferences';
+import { setDeviceLocale } from '../Localization';
+import { api } from './api';
+import { Auth } from './Auth';
+import { initializeApp } from './CloudApp';
+import { Firestore } from './Firestore';
+
+export interface BoardClient {
+  /** The server's base address. */
+  base: string;
+  store: MemoryAuthStore;
+  auth: Auth;
+  userInfos: UserInfos;
+  /** Requests the app sent, as "METHOD path". */
+  requests: string[];
+}
+
+/**
+ * Starts the server for each test and wires the app's `api`, `Auth` and `UserInfos` to it. Read the fields
+ * inside the tests. `now` lets a test move the device's clock.
+ */
+export function useBoardServer(engine: Engine, overrides: Partial<Config> = {}) {
+  const server = useServer(engine, overrides);
+  const client = { now: () => Date.now() } as BoardClient & { now: () => number };
+  const realFetch = globalThis.fetch;
+  beforeEach(async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    client.base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    resetKit();
+    resetSingletons();
+    setConnectivity(new FakeConnectivity());
+    setDeviceLocale('en-US');
+    SharedPrefs.useOpenerForTests(async () => new WebPreferencesStore(null));
+    await SharedPrefs.init();
+    await initializeApp({
+      apiKey: 'k',
+      appId: 'test',
+      messagingSenderId: '',
+      projectId: client.base,
+      storageBucket: '',
+    });
+    client.requests = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(String(input));
+      client.requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+      return realFetch(input, init);
+    });
+    client.now = () => Date.now();
+    client.store = new MemoryAuthStore();
+    client.auth = new Auth({ transport: api, store: client.store, now: () => client.now() });
+    installSingleton(Auth, client.auth);
+    client.userInfos = new UserInfos(client.auth);
+    installSingleton(UserInfos, client.userInfos);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetKit();
+    resetSingletons();
+    setConnectivity(null);
+  });
+  return { server, client };
+}
+
+/**
+ * Signs in on a new device account through the app's own `Auth` and writes its user record (as a first
+ * sign-in does); answers the uid.
+ */
+export async function signUpThroughApp(
+  client: BoardClient,
+  fields: Partial<UserModel> = {},
+): Promise<string> {
+  const credential = await client.auth.signInWithDeviceAccount(null);
+  const uid = credential.user!.uid;
+  await new Firestore().saveSignUpData(UserModel.of({ ...newUserRecord(uid), ...fields }));
+  return uid;
+}
