@@ -16,8 +16,12 @@ export const LIMITS = {
   nicknameMax: 20,
   bio: 150,
   bioLines: 12,
-  /** Ids in the whole liked-id or reported-id list of a user, and the length of each. */
-  idList: 20_000,
+  /**
+   * Ids in the whole liked-id or reported-id list of a user, and the length of each. The app drops the
+   * oldest 10,000 of a list at start once it holds more than 40,000, so a list may reach 40,000 plus what
+   * one session adds.
+   */
+  idList: 50_000,
   idLength: 64,
   /** The nickname and picture address copied into a blocked-user record. */
   blockedNickname: 100,

@@ -94,9 +94,15 @@ const postImagePath = Type.Object({
 });
 const topicPath = Type.Object({ topic: Type.String() });
 
-/** A page of a list: the cursor is the `timestamp` of the last record of the previous page. */
+/**
+ * A page of a list: the cursor is the `timestamp` of the last record of the previous page, and with
+ * `startAfterId` its `id`, so records that share the boundary time are neither skipped nor read twice
+ * (records of one time are ordered by id: descending in the lists read newest first, ascending in the
+ * others). Without `startAfterId` the page starts strictly after the time.
+ */
 const Page = {
   startAfter: Type.Optional(SafeInteger()),
+  startAfterId: Type.Optional(Type.String({ maxLength: LIMITS.idLength, pattern: '^[A-Za-z0-9_-]*$' })),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGING.maxPageSize })),
 };
 
@@ -105,6 +111,8 @@ const Likes = Type.Object({ likes: SafeInteger() });
 const LikeChange = Type.Object({ delta: Type.Union([Type.Literal(1), Type.Literal(-1)]) });
 const Credential = Type.String({ minLength: 1, maxLength: LIMITS.credential });
 const IdList = Type.Array(Type.String({ maxLength: LIMITS.idLength }), { maxItems: LIMITS.idList });
+/** The body of a whole id list at its longest: every id at its longest, quoted, with its comma. */
+const ID_LIST_BODY_LIMIT = LIMITS.idList * (LIMITS.idLength + 3) + 1024;
 const StoredFile = Type.Object({
   path: Type.String(),
   downloadUrl: Type.String(),
@@ -359,6 +367,7 @@ export const routes = {
     auth: 'owner',
     params: userPath,
     body: Type.Object({ likedPosts: IdList }, { additionalProperties: false }),
+    bodyLimit: ID_LIST_BODY_LIMIT,
     answer: Ok,
   }),
   getBlockedPosts: route({
@@ -378,6 +387,7 @@ export const routes = {
     auth: 'owner',
     params: userPath,
     body: Type.Object({ blockedPosts: IdList }, { additionalProperties: false }),
+    bodyLimit: ID_LIST_BODY_LIMIT,
     answer: Ok,
   }),
   getBlockedUsers: route({

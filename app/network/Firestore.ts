@@ -152,8 +152,11 @@ export class Firestore {
     return { timestamp: last.timestamp ?? PAGING.newestFirstStart, id: last.id ?? '' };
   }
 
+  /** The query of the page after `cursor`: its time and, past the first page, the id that breaks ties. */
   private static pageQuery(cursor: PageCursor, limit: number) {
-    return { startAfter: cursor.timestamp, limit };
+    return cursor.id
+      ? { startAfter: cursor.timestamp, startAfterId: cursor.id, limit }
+      : { startAfter: cursor.timestamp, limit };
   }
 
   /**

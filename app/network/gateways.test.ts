@@ -73,6 +73,20 @@ describe.each(engines())('the gateways against the server on $name', (engine) =>
         expect(list.items.length).toBe(0);
       });
 
+      it('page through posts that share one time without skipping or repeating one', async () => {
+        await signUpThroughApp(client);
+        const authors = await Promise.all(Array.from({ length: 17 }, () => signUp(server.app)));
+        const t = Date.now() - 30_000;
+        for (const author of authors) await writePost(server.app, author, t);
+        const firestore = new Firestore();
+        const [first] = await firestore.getAllParlorPostDatas({ isFirstPage: true });
+        const [second] = await firestore.getAllParlorPostDatas();
+        expect([first.length, second.length]).toEqual([15, 2]);
+        expect(new Set([...first, ...second].map((p) => p.userUid))).toEqual(
+          new Set(authors.map((a) => a.uid)),
+        );
+      });
+
       it('read comments and replies oldest first; a full page of comments reads on from 6 hidden', async () => {
         const uid = await signUpThroughApp(client);
         const [author, blocked] = [await signUp(server.app), await signUp(server.app)];

@@ -149,7 +149,8 @@ const SCENARIOS: Scenario[] = [
   {
     name: "a post's comments",
     request: ({ hot }) => ({ url: `/v1/parlors/${hot}/comments` }),
-    bare: (db, hot) => () => parlorsRepository.listComments(db, hot, PAGING.oldestFirstStart, PAGE),
+    bare: (db, hot) => () =>
+      parlorsRepository.listComments(db, hot, { startAfter: PAGING.oldestFirstStart, limit: PAGE }),
   },
   {
     name: 'like toggle',

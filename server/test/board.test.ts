@@ -72,6 +72,61 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     expect((await s.app.inject(`/v1/parlors/${postId}`)).json().comments).toBe(17);
   });
 
+  it('continues after (timestamp, id): records sharing the boundary time are neither skipped nor repeated', async () => {
+    // Six users write at the same two times, so every page boundary falls inside a run of equal times.
+    const users = await Promise.all(Array.from({ length: 6 }, () => signUp(s.app)));
+    const [t1, t2] = [Date.now() - 60_000, Date.now() - 50_000];
+    const postIds: string[] = [];
+    for (const t of [t1, t2]) for (const u of users) postIds.push(await writePost(s.app, u, t));
+    const postId = postIds[0];
+    const commentIds: string[] = [];
+    for (const t of [t1, t2]) for (const u of users) commentIds.push(await writeComment(s.app, u, postId, t));
+
+    type Row = { id: string; timestamp: number };
+    const readAll = async (url: (after: string) => string, start: number) => {
+      const seen: string[] = [];
+      let after = `startAfter=${start}`;
+      for (let i = 0; i < 20; i++) {
+        const page: Row[] = (await s.app.inject(url(after))).json();
+        if (page.length === 0) break;
+        seen.push(...page.map((r) => r.id));
+        const last = page[page.length - 1];
+        after = `startAfter=${last.timestamp}&startAfterId=${encodeURIComponent(last.id)}`;
+      }
+      return seen;
+    };
+    const posts = await readAll((a) => `/v1/parlors?${a}&limit=5`, DESC_START);
+    expect(posts).toHaveLength(12);
+    expect(new Set(posts)).toEqual(new Set(postIds));
+    const comments = await readAll((a) => `/v1/parlors/${postId}/comments?${a}&limit=4`, 0);
+    expect(comments).toHaveLength(12);
+    expect(new Set(comments)).toEqual(new Set(commentIds));
+    // Without the id the old rule holds: strictly after the time (the rest of that time is skipped).
+    const byTime: Row[] = (await s.app.inject(`/v1/parlors/${postId}/comments?startAfter=${t1}`)).json();
+    expect(byTime.every((c) => c.timestamp === t2)).toBe(true);
+    // The id is outside input: anything but an id's characters is refused.
+    for (const bad of ["x' OR 1=1", '%00', 'a'.repeat(65)]) {
+      const res = await s.app.inject(`/v1/parlors?startAfter=${t2}&startAfterId=${encodeURIComponent(bad)}`);
+      expect(res.statusCode).toBe(400);
+    }
+  });
+
+  it('keeps liked and reported lists of 40,000 ids and a session of new ones, and refuses longer', async () => {
+    const a = await signUp(s.app);
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => `${1000000000000 + i}AbCdEfG`);
+    const put = (list: string[]) =>
+      s.app.inject({
+        method: 'PUT',
+        url: `/v1/users/${a.uid}/likedPosts`,
+        headers: a.headers,
+        payload: { likedPosts: list },
+      });
+    expect((await put(ids(50_000))).statusCode).toBe(200);
+    const back = await s.app.inject({ url: `/v1/users/${a.uid}/likedPosts`, headers: a.headers });
+    expect(back.json().likedPosts).toHaveLength(50_000);
+    expect((await put(ids(50_001))).statusCode).toBe(400);
+  });
+
   it('returns records with exactly the keys given and leaves absent ones out', async () => {
     const a = await signUp(s.app);
     const t = Date.now() - 1000;

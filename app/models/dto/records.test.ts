@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { toPostId } from '../../../contract/index.js';
-import {
-  CommentPageType,
-  commentPageTypeFromText,
-  commentPageTypeText,
-} from '../enums/CommentPageType';
+import { CommentPageType, commentPageTypeFromText, commentPageTypeText } from '../enums/CommentPageType';
 import { BlockedUserModel } from './BlockedUserModel';
 import { CommentModel } from './CommentModel';
-import {
-  NotificationCommentModel,
-  NotificationModel,
-  NotificationReplyModel,
-} from './NotificationModel';
+import { NotificationCommentModel, NotificationModel, NotificationReplyModel } from './NotificationModel';
 import { ParlorPostModel } from './ParlorPostModel';
 import { RecordFormatError } from './record';
 import { ReplyModel } from './ReplyModel';

@@ -1,5 +1,6 @@
 import { NotificationModel, type NotificationModel as Notification } from '../../../../contract/index.js';
 import type { Queryable } from '../../db/engine.js';
+import { pageParams, type ListPage } from '../../db/paging.js';
 import { RecordColumns } from '../../db/records.js';
 
 export const notificationColumns = new RecordColumns<keyof Notification>(NotificationModel);
@@ -24,17 +25,18 @@ export const notificationsRepository = {
     );
   },
 
-  async page(q: Queryable, uid: string, startAfter: number, limit: number): Promise<Notification[]> {
+  async page(q: Queryable, uid: string, page: ListPage): Promise<Notification[]> {
+    const after = page.startAfterId === undefined ? 'timestamp < $2' : '(timestamp, id) < ($2, $4)';
     const rows = await q.query(
-      `SELECT ${SELECT} FROM notifications WHERE uid = $1 AND timestamp < $2 ORDER BY timestamp DESC, id LIMIT $3`,
-      [uid, startAfter, limit],
+      `SELECT ${SELECT} FROM notifications WHERE uid = $1 AND ${after} ORDER BY timestamp DESC, id DESC LIMIT $3`,
+      pageParams([uid], page),
     );
     return rows.map((r) => notificationColumns.toRecord<Notification>(r));
   },
 
   async newest(q: Queryable, uid: string): Promise<Notification | null> {
     const rows = await q.query(
-      `SELECT ${SELECT} FROM notifications WHERE uid = $1 ORDER BY timestamp DESC, id LIMIT 1`,
+      `SELECT ${SELECT} FROM notifications WHERE uid = $1 ORDER BY timestamp DESC, id DESC LIMIT 1`,
       [uid],
     );
     return rows.length ? notificationColumns.toRecord<Notification>(rows[0]) : null;

@@ -34,14 +34,13 @@ export async function createNotification(
 export function listNotifications(
   ctx: AppContext,
   uid: string,
-  page: { startAfter?: number; limit?: number },
+  page: { startAfter?: number; startAfterId?: string; limit?: number },
 ): Promise<NotificationModel[]> {
-  return repo.page(
-    ctx.db,
-    uid,
-    page.startAfter ?? PAGING.newestFirstStart,
-    page.limit ?? PAGING.notificationPageSize,
-  );
+  return repo.page(ctx.db, uid, {
+    startAfter: page.startAfter ?? PAGING.newestFirstStart,
+    startAfterId: page.startAfterId,
+    limit: page.limit ?? PAGING.notificationPageSize,
+  });
 }
 
 export function newestNotification(ctx: AppContext, uid: string): Promise<NotificationModel | null> {

@@ -8,6 +8,7 @@ import {
   type ReplyModel as Reply,
 } from '../../../../contract/index.js';
 import type { Queryable } from '../../db/engine.js';
+import { pageParams, type ListPage } from '../../db/paging.js';
 import { RecordColumns } from '../../db/records.js';
 
 export const postColumns = new RecordColumns<keyof Post>(ParlorPostModel);
@@ -97,10 +98,15 @@ export interface LikeResult {
 export const parlorsRepository = {
   async listPosts(
     q: Queryable,
-    page: { startAfter: number; limit: number; topic?: string; userUid?: string },
+    page: { startAfter: number; startAfterId?: string; limit: number; topic?: string; userUid?: string },
   ): Promise<Post[]> {
     const params: unknown[] = [page.startAfter, page.limit];
     let filter = '';
+    let after = 'timestamp < $1';
+    if (page.startAfterId !== undefined) {
+      params.push(page.startAfterId);
+      after = `(timestamp, id) < ($1, $${params.length})`;
+    }
     if (page.topic !== undefined) {
       params.push(page.topic);
       filter += ` AND topic = $${params.length}`;
@@ -110,7 +116,7 @@ export const parlorsRepository = {
       filter += ` AND user_uid = $${params.length}`;
     }
     const rows = await q.query(
-      `SELECT ${POST_SELECT} FROM posts WHERE timestamp < $1${filter} ORDER BY timestamp DESC LIMIT $2`,
+      `SELECT ${POST_SELECT} FROM posts WHERE ${after}${filter} ORDER BY timestamp DESC, id DESC LIMIT $2`,
       params,
     );
     return rows.map((r) => postColumns.toRecord<Post>(r));
@@ -154,10 +160,11 @@ export const parlorsRepository = {
     await q.query('DELETE FROM posts WHERE id = $1', [postId]);
   },
 
-  async listComments(q: Queryable, postId: string, startAfter: number, limit: number): Promise<Comment[]> {
+  async listComments(q: Queryable, postId: string, page: ListPage): Promise<Comment[]> {
+    const after = page.startAfterId === undefined ? 'timestamp > $2' : '(timestamp, id) > ($2, $4)';
     const rows = await q.query(
-      `SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND timestamp > $2 ORDER BY timestamp, id LIMIT $3`,
-      [postId, startAfter, limit],
+      `SELECT ${COMMENT_SELECT} FROM comments WHERE post_id = $1 AND ${after} ORDER BY timestamp, id LIMIT $3`,
+      pageParams([postId], page),
     );
     return rows.map((r) => commentColumns.toRecord<Comment>(r));
   },
@@ -238,17 +245,12 @@ export const parlorsRepository = {
     await q.query('UPDATE posts SET comments = greatest(comments - 1, 0) WHERE id = $1', [postId]);
   },
 
-  async listReplies(
-    q: Queryable,
-    postId: string,
-    commentId: string,
-    startAfter: number,
-    limit: number,
-  ): Promise<Reply[]> {
+  async listReplies(q: Queryable, postId: string, commentId: string, page: ListPage): Promise<Reply[]> {
+    const after = page.startAfterId === undefined ? 'timestamp > $3' : '(timestamp, id) > ($3, $5)';
     const rows = await q.query(
-      `SELECT ${REPLY_SELECT} FROM replies WHERE post_id = $1 AND comment_id = $2 AND timestamp > $3
+      `SELECT ${REPLY_SELECT} FROM replies WHERE post_id = $1 AND comment_id = $2 AND ${after}
        ORDER BY timestamp, id LIMIT $4`,
-      [postId, commentId, startAfter, limit],
+      pageParams([postId, commentId], page),
     );
     return rows.map((r) => replyColumns.toRecord<Reply>(r));
   },

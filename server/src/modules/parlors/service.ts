@@ -18,7 +18,7 @@ import { type WriterState, ensureCanWriteBoard, ensureWriterAllowed } from '../u
 import { type LikeTarget, parlorsRepository as repo } from './repository.js';
 import { notificationsRepository } from '../notifications/repository.js';
 
-type Page = { startAfter?: number; limit?: number };
+type Page = { startAfter?: number; startAfterId?: string; limit?: number };
 
 // The rules every new post, comment and reply follows.
 
@@ -101,13 +101,35 @@ export function listPostsText<T>(
   serialize: (posts: ParlorPostModel[]) => T,
 ): Promise<T> {
   const startAfter = query.startAfter ?? PAGING.newestFirstStart;
+  const { startAfterId } = query;
   const limit = query.limit ?? PAGING.pageSize;
-  const key = JSON.stringify([startAfter, limit, query.topic ?? null, query.userUid ?? null]);
+  const key = JSON.stringify([
+    startAfter,
+    startAfterId ?? null,
+    limit,
+    query.topic ?? null,
+    query.userUid ?? null,
+  ]);
   return ctx.postsCache.read(key, ctx.now, async () =>
     serialize(
-      await repo.listPosts(ctx.db, { startAfter, limit, topic: query.topic, userUid: query.userUid }),
+      await repo.listPosts(ctx.db, {
+        startAfter,
+        startAfterId,
+        limit,
+        topic: query.topic,
+        userUid: query.userUid,
+      }),
     ),
   );
+}
+
+/** A page of a list read oldest first (comments, replies). */
+function ascendingPage(page: Page) {
+  return {
+    startAfter: page.startAfter ?? PAGING.oldestFirstStart,
+    startAfterId: page.startAfterId,
+    limit: page.limit ?? PAGING.pageSize,
+  };
 }
 
 export async function getPost(ctx: AppContext, postId: string): Promise<ParlorPostModel> {
@@ -117,12 +139,7 @@ export async function getPost(ctx: AppContext, postId: string): Promise<ParlorPo
 }
 
 export function listComments(ctx: AppContext, postId: string, page: Page): Promise<CommentModel[]> {
-  return repo.listComments(
-    ctx.db,
-    postId,
-    page.startAfter ?? PAGING.oldestFirstStart,
-    page.limit ?? PAGING.pageSize,
-  );
+  return repo.listComments(ctx.db, postId, ascendingPage(page));
 }
 
 export async function getComment(ctx: AppContext, postId: string, commentId: string): Promise<CommentModel> {
@@ -137,13 +154,7 @@ export function listReplies(
   commentId: string,
   page: Page,
 ): Promise<ReplyModel[]> {
-  return repo.listReplies(
-    ctx.db,
-    postId,
-    commentId,
-    page.startAfter ?? PAGING.oldestFirstStart,
-    page.limit ?? PAGING.pageSize,
-  );
+  return repo.listReplies(ctx.db, postId, commentId, ascendingPage(page));
 }
 
 // Writes.
