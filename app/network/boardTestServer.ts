@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Config } from '../../server/src/config.js';
 import { newUserRecord, useServer, type Engine } from '../../server/test/helpers.js';
-import { resetKit } from '../kit/kit';
+import { kit, resetKit } from '../kit/kit';
+import { defineRoute } from '../kit/RouteDefinition';
 import { installSingleton, resetSingletons } from '../kit/singletons';
 import { UserInfos } from '../infos/UserInfos';
 import { SharedPrefs } from '../models/SharedPrefs';
@@ -21,6 +22,9 @@ import { Auth } from './Auth';
 import { initializeApp } from './CloudApp';
 import { Firestore } from './Firestore';
 
+/** What stays on the stack once a test is over: every page it opened has closed. */
+const closedRoute = defineRoute({ name: 'closed' });
+
 export interface BoardClient {
   /** The server's base address. */
   base: string;
@@ -29,6 +33,8 @@ export interface BoardClient {
   userInfos: UserInfos;
   /** Requests the app sent, as "METHOD path". */
   requests: string[];
+  /** Requests for which this answers true fail as a network failure would. */
+  failWhen: (request: string) => boolean;
 }
 
 /**
@@ -56,9 +62,12 @@ export function useBoardServer(engine: Engine, overrides: Partial<Config> = {}) 
       storageBucket: '',
     });
     client.requests = [];
+    client.failWhen = () => false;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       const url = new URL(String(input));
-      client.requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+      const request = `${init?.method ?? 'GET'} ${url.pathname}`;
+      client.requests.push(request);
+      if (client.failWhen(request)) return Promise.reject(new TypeError('fetch failed'));
       return realFetch(input, init);
     });
     client.now = () => Date.now();
@@ -72,6 +81,8 @@ export function useBoardServer(engine: Engine, overrides: Partial<Config> = {}) 
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
+    // Pages close, so their controllers stop what they started (the live inbox listener).
+    kit.navigator.replaceAll(closedRoute);
     vi.restoreAllMocks();
     resetKit();
     resetSingletons();

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiTransport } from '../platform/apiTransport';
+import type { Auth } from './Auth';
+import { EventStreamParser, NotificationStream } from './NotificationStream';
+
+describe('the event-stream parser', () => {
+  it('joins events split across chunks, skips heartbeats and reads CRLF lines', () => {
+    const parser = new EventStreamParser();
+    expect(parser.push(': connected\n\nevent: notifi')).toEqual([]);
+    expect(parser.push('cation\ndata: {"id":"a"}\n\n: ping\n\nevent: notification\r\ndata: {"id"')).toEqual([
+      { event: 'notification', data: '{"id":"a"}' },
+    ]);
+    expect(parser.push(':"b"}\r\n\r\n')).toEqual([{ event: 'notification', data: '{"id":"b"}' }]);
+  });
+});
+
+/** A server whose streams open and end at once (or fail), counting opens by the time they happen. */
+function endingServer(fail = false) {
+  const opens: number[] = [];
+  const tokens: number[] = [];
+  const transport = {
+    async open() {
+      opens.push(Date.now());
+      tokens.push(opens.length);
+      if (fail) throw new Error('unreachable');
+      return new Response(': connected\n\n');
+    },
+  } as unknown as ApiTransport;
+  const listeners = new Set<(uid: string) => void>();
+  let uid = 'u1234567';
+  const auth = {
+    getCurrentUserUid: () => uid,
+    onSessionChange: (l: (uid: string) => void) => (listeners.add(l), () => listeners.delete(l)),
+    signOut() {
+      uid = '';
+      for (const l of listeners) l('');
+    },
+  } as unknown as Auth & { signOut(): void };
+  return { transport, auth, opens };
+}
+
+describe('the live inbox stream', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([false, true])(
+    'opens again after 1 s, doubling to 30 s, while listened to (opening fails: %s)',
+    async (fail) => {
+      vi.useFakeTimers({ now: 0 });
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { transport, auth, opens } = endingServer(fail);
+      const stream = new NotificationStream(transport, auth);
+      const stop = stream.listen(() => {});
+      await vi.advanceTimersByTimeAsync(200_000);
+      const waits = opens.slice(1).map((t, i) => t - opens[i]);
+      expect(waits.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+      stop();
+      const count = opens.length;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(opens.length).toBe(count);
+    },
+  );
+
+  it('stops when the user signs out, and opens for nobody while signed out', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { transport, auth, opens } = endingServer();
+    const stream = new NotificationStream(transport, auth);
+    stream.listen(() => {});
+    await vi.advanceTimersByTimeAsync(10);
+    (auth as unknown as { signOut(): void }).signOut();
+    const count = opens.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(opens.length).toBe(count);
+    expect(stream.isRunning).toBe(false);
+  });
+});
