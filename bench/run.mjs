@@ -9,6 +9,7 @@ const benches = [
   ['local store', 'bench/localStore/store.ts'],
   ['local store and home feed', 'bench/localStore/run.ts'],
   ['shorts paging', 'bench/shorts/run.ts'],
+  ['session restore', 'bench/session/run.ts'],
 ];
 
 let pg = null;

@@ -34,6 +34,21 @@ export abstract class BaseController extends Controller {
     super.onInit();
   }
 
+  /**
+   * The gate before every writing action on the board (liking, posting, commenting, replying): a signed-in
+   * user (else the sign-in question) who is not suspended (else the suspension notice). True when the
+   * action may go on.
+   */
+  passBoardWriteGate(): boolean {
+    if (this.auth.isAuthTokenExpired()) return false;
+    const infos = this.userInfos;
+    if (infos.isSuspended) {
+      this.dialogUtil.showSuspended(infos.suspendedContent, infos.suspendedFlag, infos.suspendedReleaseDate);
+      return false;
+    }
+    return true;
+  }
+
   /** Opens a link found in user text in the in-app web page. */
   openLink(link: { url: string }): void {
     void this.navigator.open(webViewRoute, link.url);

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import type { RunningServer } from './harness';
+
+/** The session the app keeps in the page, read as any script of the app's origin can (unsealed). */
+export async function appSession(page: Page): Promise<{ uid: string; refreshToken: string } | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('mockora-auth', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const get = (name: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const req = db.transaction('entries').objectStore('entries').get(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const key = (await get('sealingKey')) as CryptoKey | undefined;
+    const sealed = (await get('session')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    db.close();
+    if (!key || !sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return JSON.parse(new TextDecoder().decode(plain)) as { uid: string; refreshToken: string };
+  });
+}
+
+/** Everything the page keeps in Web Storage and IndexedDB, as text (to look for secrets in the clear). */
+export async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      parts.push(`${name}=${localStorage.getItem(name)}`);
+    }
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('mockora-auth', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const all = await new Promise<unknown[]>((resolve) => {
+      const req = db.transaction('entries').objectStore('entries').getAll();
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    for (const value of all) {
+      const v = value as { data?: ArrayBuffer };
+      parts.push(v?.data ? new TextDecoder('latin1').decode(v.data) : String(value));
+    }
+    return parts.join('\n');
+  });
+}
+
+export async function api<T = Record<string, unknown>>(
+  server: RunningServer,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: T }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
+/** An ID token of the page's session, got the way the app gets one. */
+export async function pageIdToken(
+  server: RunningServer,
+  page: Page,
+): Promise<{ uid: string; token: string }> {
+  const session = await appSession(page);
+  if (!session) throw new Error('the page holds no session');
+  const { body } = await api<{ idToken: string }>(server, 'POST', '/v1/auth/refresh', {
+    body: { refreshToken: session.refreshToken },
+  });
+  return { uid: session.uid, token: body.idToken };
+}
+
+/** Another user, made on the server directly: a device account with its record. */
+export async function otherUser(server: RunningServer): Promise<{ uid: string; token: string }> {
+  const { body } = await api<{ uid: string; idToken: string }>(server, 'POST', '/v1/auth/device');
+  const record = {
+    uid: body.uid,
+    email: '',
+    nickname: body.uid.slice(0, 7),
+    bio: '',
+    fcmToken: '',
+    languageCode: 'en',
+    createdTime: Date.now(),
+    unsuspendedTime: 0,
+    latestNotiTabTouchedTime: 0,
+    nicknameEditingTime: 0,
+    profileImgUrl: '',
+    commentNoti: true,
+    marketingNoti: true,
+  };
+  const put = await api(server, 'PUT', `/v1/users/${body.uid}`, { token: body.idToken, body: record });
+  if (put.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(put.body)}`);
+  return { uid: body.uid, token: body.idToken };
+}
