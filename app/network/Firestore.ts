@@ -510,8 +510,9 @@ export class Firestore {
   // Likes and the id lists.
 
   /**
-   * A like or its withdrawal: the session's liked list changes at once (the screens show it), then the item's
-   * counter and the whole liked list are written together. When either fails the session goes back.
+   * A like or its withdrawal: the session's liked list changes at once (the screens show it), then the
+   * item's counter is written and, once the server took it, the whole liked list. When either is refused the
+   * session goes back (and the list is not written with a like the counter refused).
    */
   private async like(operation: string, target: LikeTarget, liked: boolean): Promise<void> {
     const infos = this.userInfos;
@@ -519,13 +520,11 @@ export class Firestore {
     else infos.deleteLikedPost(target.id);
     try {
       await this.run(operation, async () => {
-        await Promise.all([
-          this.transport.call(target.route, {
-            params: target.params,
-            body: { delta: liked ? 1 : -1 },
-          } as never),
-          idListWriter.write(this.transport, this.uid, 'likedPosts', () => infos.likedPosts),
-        ]);
+        await this.transport.call(target.route, {
+          params: target.params,
+          body: { delta: liked ? 1 : -1 },
+        } as never);
+        await idListWriter.write(this.transport, this.uid, 'likedPosts', () => infos.likedPosts);
       });
     } catch (error) {
       if (liked) infos.deleteLikedPost(target.id);
