@@ -135,7 +135,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenSigningKey: env.TOKEN_SIGNING_KEY || undefined,
     tokenIssuer: env.TOKEN_ISSUER || 'mockora',
     tokenAudience: env.TOKEN_AUDIENCE || 'mockora-app',
-    tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, { min: 60 }),
+    // Short lifetimes (down to 10 s) are for trying the app's token renewal; it renews at half the lifetime.
+    tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, { min: 10 }),
     recentLoginSeconds: int(env, 'RECENT_LOGIN_SECONDS', 300, { min: 1 }),
     pushHostAllowlist: list(env.PUSH_HOST_ALLOWLIST, DEFAULT_PUSH_HOSTS),
     pushTtlSeconds: int(env, 'PUSH_TTL_SECONDS', 86400),
