@@ -1,5 +1,7 @@
+import { Compile } from 'typebox/compile';
+import type { TSchema } from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { idTimestamp, parseStoragePath, toPostId } from './index.js';
+import { type RouteDef, idTimestamp, parseStoragePath, routes, toPostId } from './index.js';
 
 describe('the id rule', () => {
   it('reads back the time an id carries, for its own author only', () => {
@@ -25,5 +27,52 @@ describe('storage paths', () => {
     const parsed = parseStoragePath(path);
     if (expected === null) expect(parsed).toBeNull();
     else expect(parsed).toMatchObject(expected);
+  });
+});
+
+/** Every text schema inside `schema`, by where it is, record keys included. */
+function textSchemas(schema: unknown, where: string, out: [string, TSchema][] = []): [string, TSchema][] {
+  if (!schema || typeof schema !== 'object') return out;
+  const node = schema as Record<string, unknown>;
+  const types = Array.isArray(node.type) ? node.type : [node.type];
+  if (types.includes('string')) out.push([where, { ...node, type: 'string' } as TSchema]);
+  for (const [key, sub] of Object.entries(node)) {
+    if (key === 'properties' || key === 'patternProperties') {
+      for (const [name, prop] of Object.entries(sub as Record<string, unknown>))
+        textSchemas(prop, `${where}.${name}`, out);
+      if (key === 'patternProperties')
+        for (const pattern of Object.keys(sub as object))
+          out.push([`${where} key`, { type: 'string', pattern } as TSchema]);
+    } else if (['items', 'anyOf', 'allOf', 'oneOf'].includes(key)) {
+      for (const item of [sub].flat()) textSchemas(item, `${where}[]`, out);
+    }
+  }
+  return out;
+}
+
+describe('texts in requests', () => {
+  it('never take a NUL character or a lone surrogate, in any route of the table', () => {
+    const probes = ['\u0000', 'a\u0000b', '\ud800', 'a\ud83d', '\ude00a'];
+    const visited = new Map<string, TSchema>();
+    const taken: string[] = [];
+    for (const [name, def] of Object.entries(routes) as [string, RouteDef][]) {
+      for (const part of ['params', 'query', 'body'] as const) {
+        for (const [where, schema] of textSchemas(def[part], `${name} ${part}`)) {
+          visited.set(where, schema);
+          const check = Compile(schema);
+          for (const probe of probes)
+            if (check.Check(probe)) taken.push(`${where} takes ${JSON.stringify(probe)}`);
+        }
+      }
+    }
+    expect(taken).toEqual([]);
+    // The walk reaches a record's texts, a list's items and a path's parameters; real texts still pass.
+    for (const where of [
+      'savePost body.title',
+      'saveLikedPosts body.likedPosts[]',
+      'nicknameExists params.nickname',
+    ])
+      expect(visited.has(where), where).toBe(true);
+    expect(Compile(visited.get('savePost body.title')!).Check('한글 😀')).toBe(true);
   });
 });

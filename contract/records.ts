@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { LIMITS, NICKNAME_PATTERN, REPORT_FLAGS } from './limits.js';
-import { SafeInteger, field } from './schema.js';
+import { SafeInteger, Text, field } from './schema.js';
 
 /*
  * The board's records, with exactly the keys they travel with, in this order. Every field may be absent:
@@ -8,10 +8,10 @@ import { SafeInteger, field } from './schema.js';
  * for a key means the same as leaving it out. Text limits count characters (code points).
  */
 
-const text = (options: Record<string, unknown> = {}) => field(Type.String(options));
+const text = (options: Record<string, unknown> = {}) => field(Text(options));
 const int = (options: { minimum?: number; maximum?: number } = {}) => field(SafeInteger(options));
 const bool = () => field(Type.Boolean());
-const texts = (options: Record<string, unknown> = {}) => field(Type.Array(Type.String(), options));
+const texts = (options: Record<string, unknown> = {}) => field(Type.Array(Text(), options));
 /** Holds something besides blanks. */
 const NOT_BLANK = '\\S';
 const tooLong = { maxLength: 'too-long' };
@@ -152,7 +152,7 @@ export const NotificationModel = Type.Object(
     type: int({ minimum: 0, maximum: 3 }),
     timestamp: int(),
     isRead: bool(),
-    data: field(Type.Record(Type.String(), Type.String())),
+    data: field(Type.Record(Text(), Text(), { additionalProperties: false })),
   },
   { additionalProperties: false },
 );

@@ -12,7 +12,7 @@ import {
   ReportModel,
   UserModel,
 } from './records.js';
-import { SafeInteger } from './schema.js';
+import { SafeInteger, Text } from './schema.js';
 import { POST_IMAGE_NAME_PATTERN } from './storage.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -92,7 +92,7 @@ const postImagePath = Type.Object({
   postId: ItemId,
   name: Type.String({ pattern: POST_IMAGE_NAME_PATTERN }),
 });
-const topicPath = Type.Object({ topic: Type.String() });
+const topicPath = Type.Object({ topic: Text() });
 
 /**
  * A page of a list: the cursor is the `timestamp` of the last record of the previous page, and with
@@ -109,8 +109,11 @@ const Page = {
 const Ok = Type.Object({ ok: Type.Literal(true) });
 const Likes = Type.Object({ likes: SafeInteger() });
 const LikeChange = Type.Object({ delta: Type.Union([Type.Literal(1), Type.Literal(-1)]) });
-const Credential = Type.String({ minLength: 1, maxLength: LIMITS.credential });
-const IdList = Type.Array(Type.String({ maxLength: LIMITS.idLength }), { maxItems: LIMITS.idList });
+const Credential = Text({ minLength: 1, maxLength: LIMITS.credential });
+/** A whole liked-id or reported-id list: ids of posts, comments and replies. */
+const IdList = Type.Array(Type.String({ pattern: ITEM_ID_PATTERN, maxLength: LIMITS.idLength }), {
+  maxItems: LIMITS.idList,
+});
 /** The body of a whole id list at its longest: every id at its longest, quoted, with its comma. */
 const ID_LIST_BODY_LIMIT = LIMITS.idList * (LIMITS.idLength + 3) + 1024;
 const StoredFile = Type.Object({
@@ -136,12 +139,12 @@ export const RemoteConfigValues = Type.Object({
 
 /** A crash report of the app. */
 export const CrashReport = Type.Object({
-  message: Type.Optional(Type.String()),
-  stack: Type.Optional(Type.String()),
+  message: Type.Optional(Text()),
+  stack: Type.Optional(Text()),
   fatal: Type.Optional(Type.Boolean()),
-  reason: Type.Optional(Type.String()),
-  labels: Type.Optional(Type.Record(Type.String(), Type.String())),
-  url: Type.Optional(Type.String()),
+  reason: Type.Optional(Text()),
+  labels: Type.Optional(Type.Record(Text(), Text(), { additionalProperties: false })),
+  url: Type.Optional(Text()),
   time: Type.Optional(SafeInteger()),
 });
 
@@ -178,7 +181,7 @@ export const callables = {
   deleteUser: callable(
     'deleteUser',
     'Deletes the caller\'s account and private data after a recent sign-in; their writing stays as "(Deleted user)"',
-    Type.Object({ userUid: Type.String() }),
+    Type.Object({ userUid: Text() }),
   ),
   reportPost: callable(
     'reportPost',
@@ -347,7 +350,7 @@ export const routes = {
     summary: 'Whether a user has this nickname',
     tag: 'users',
     auth: 'user',
-    params: Type.Object({ nickname: Type.String() }),
+    params: Type.Object({ nickname: Text() }),
     answer: Type.Object({ exists: Type.Boolean() }),
   }),
   getLikedPosts: route({
@@ -437,8 +440,8 @@ export const routes = {
     auth: 'none',
     query: Type.Object({
       ...Page,
-      topic: Type.Optional(Type.String()),
-      userUid: Type.Optional(Type.String()),
+      topic: Type.Optional(Text()),
+      userUid: Type.Optional(Text()),
     }),
     answer: Type.Array(ParlorPostModel),
   }),
@@ -610,7 +613,7 @@ export const routes = {
     tag: 'push',
     auth: 'user',
     params: topicPath,
-    body: Type.Object({ token: Type.Optional(Type.String()) }),
+    body: Type.Object({ token: Type.Optional(Text()) }),
     bodyOptional: true,
     answer: Ok,
   }),
@@ -631,7 +634,7 @@ export const routes = {
     summary: 'A stored image, with its type and an inline disposition',
     tag: 'storage',
     auth: 'none',
-    params: Type.Object({ '*': Type.String() }),
+    params: Type.Object({ '*': Text() }),
     answer: Type.Unknown(),
     answerType: 'bytes',
   }),
@@ -675,7 +678,7 @@ export const routes = {
     tag: 'search',
     auth: 'none',
     query: Type.Object({
-      query: Type.Optional(Type.String({ maxLength: LIMITS.searchQuery })),
+      query: Type.Optional(Text({ maxLength: LIMITS.searchQuery })),
       page: Type.Optional(Type.Integer({ minimum: 0, maximum: PAGING.searchMaxPage })),
       hitsPerPage: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGING.searchMaxHitsPerPage })),
     }),

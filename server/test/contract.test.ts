@@ -272,6 +272,90 @@ describe.each(engines())('the contract on $name', (engine) => {
     // An empty cursor means the first page, as when it is left out.
     expect((await s.app.inject('/v1/parlors?startAfter=&limit=')).statusCode).toBe(200);
   });
+
+  it('refuses a NUL character or a lone surrogate in any text, and in the id lists, before it is stored', async () => {
+    const a = await signUp(s.app);
+    const t = Date.now() - 1000;
+    const post = postRecord(a, await nicknameOf(s.app, a), t);
+    const commentId = toPostId(t, a.uid);
+    const comment = { id: commentId, userUid: a.uid, postId: post.id, content: 'ok', timestamp: t };
+    const id = toPostId(t, a.uid);
+    const bad = { nul: 'a\u0000b', 'lone high surrogate': 'a\ud800b', 'lone low surrogate': '\udc00' };
+    // A URL carries text as UTF-8, which has no lone surrogates (an escape of one stays as written).
+    const inUrl = new Set(['nul']);
+    type Req = { method?: 'GET' | 'PUT' | 'POST' | 'PATCH'; url: string; payload?: unknown };
+    const cases: [string, (text: string, encoded: string) => Req][] = [
+      [
+        'sign-in uid',
+        (x) => ({ method: 'POST', url: '/v1/auth/device/sign-in', payload: { uid: x, deviceSecret: 'x' } }),
+      ],
+      ['bio', (x) => ({ method: 'PATCH', url: `/v1/users/${a.uid}`, payload: { bio: x } })],
+      ['nickname', (x) => ({ method: 'PATCH', url: `/v1/users/${a.uid}`, payload: { nickname: x } })],
+      [
+        'post title',
+        (x) => ({ method: 'PUT', url: `/v1/parlors/${post.id}`, payload: { ...post, title: x } }),
+      ],
+      [
+        'post content',
+        (x) => ({ method: 'PUT', url: `/v1/parlors/${post.id}`, payload: { ...post, content: x } }),
+      ],
+      [
+        'post topic',
+        (x) => ({ method: 'PUT', url: `/v1/parlors/${post.id}`, payload: { ...post, topic: x } }),
+      ],
+      [
+        'comment',
+        (x) => ({
+          method: 'PUT',
+          url: `/v1/parlors/${post.id}/comments/${commentId}`,
+          payload: { ...comment, content: x },
+        }),
+      ],
+      [
+        'liked id',
+        (x) => ({
+          method: 'PUT',
+          url: `/v1/users/${a.uid}/likedPosts`,
+          payload: { likedPosts: [id, id + x] },
+        }),
+      ],
+      [
+        'reported id',
+        (x) => ({ method: 'PUT', url: `/v1/users/${a.uid}/blockedPosts`, payload: { blockedPosts: [x] } }),
+      ],
+      ['topic of a list', (_, e) => ({ url: `/v1/parlors?topic=${e}` })],
+      ['search query', (_, e) => ({ url: `/v1/search?query=${e}` })],
+      ['nickname looked up', (_, e) => ({ url: `/v1/nicknames/${e}` })],
+      ['topic subscribed', (_, e) => ({ method: 'PUT', url: `/v1/push/topics/${e}/subscription` })],
+    ];
+    for (const [name, make] of cases) {
+      for (const [kind, text] of Object.entries(bad)) {
+        const req = make(text, inUrl.has(kind) ? encodeURIComponent(text) : '');
+        if (req.payload === undefined && !inUrl.has(kind)) continue;
+        const res = await s.app.inject({
+          method: req.method ?? 'GET',
+          url: req.url,
+          headers: a.headers,
+          payload: req.payload as object,
+        });
+        expect([res.statusCode, res.json().error?.code], `${name}, ${kind}: ${res.body}`).toEqual([
+          400,
+          name === 'nickname' ? 'invalid-nickname' : 'invalid-argument',
+        ]);
+      }
+    }
+    // Texts beyond the basic plane travel as surrogate pairs and are kept.
+    const fine = await s.app.inject({
+      method: 'PATCH',
+      url: `/v1/users/${a.uid}`,
+      headers: a.headers,
+      payload: { bio: '😀 한글' },
+    });
+    expect(fine.statusCode, fine.body).toBe(200);
+    expect((await s.app.inject({ url: `/v1/users/${a.uid}`, headers: a.headers })).json().bio).toBe(
+      '😀 한글',
+    );
+  });
 });
 
 describe('server README', () => {

@@ -1,7 +1,7 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import type { ErrorCode, ErrorCodeAnnotation } from '../../../contract/index.js';
+import { type ErrorCode, type ErrorCodeAnnotation, hasUnsafeText } from '../../../contract/index.js';
 
 /** What a failed check reports: the first problem, with the code its schema names. */
 export interface ValidationProblem {
@@ -17,6 +17,30 @@ function schemaAt(root: unknown, pointer: string): Record<string, unknown> | und
     node = node?.[part.replace(/~1/g, '/').replace(/~0/g, '~')] as Record<string, unknown> | undefined;
   }
   return node;
+}
+
+/** The value a JSON pointer such as `/title` or `/likedPosts/3` names in `root`. */
+function valueAt(root: unknown, pointer: string): unknown {
+  let node = root;
+  for (const part of pointer.split('/').slice(1)) {
+    if (node === null || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[part.replace(/~1/g, '/').replace(/~0/g, '~')];
+  }
+  return node;
+}
+
+/** The message of a failed check: what is wrong, in words (a pattern is not shown). */
+function problemMessage(
+  first: { keyword?: string; message?: string; params?: unknown; instancePath?: string } | undefined,
+  value: unknown,
+): string {
+  const unknownKey = (first?.params as { additionalProperties?: string[] } | undefined)?.additionalProperties;
+  if (unknownKey) return `has an unknown key "${unknownKey[0]}"`;
+  if (first?.keyword === 'pattern') {
+    const text = valueAt(value, first.instancePath ?? '');
+    if (typeof text === 'string' && hasUnsafeText(text)) return 'holds a NUL character or a lone surrogate';
+  }
+  return first?.message ?? 'is not valid';
 }
 
 type QueryKeys = { numbers: string[]; flags: string[] };
@@ -76,11 +100,9 @@ export function contractValidatorCompiler(
       const annotation = schemaAt(schema, first?.schemaPath ?? '#')?.errorCode as
         ErrorCodeAnnotation | undefined;
       const code = typeof annotation === 'string' ? annotation : annotation?.[first?.keyword ?? ''];
-      const unknownKey = (first?.params as { additionalProperties?: string[] } | undefined)
-        ?.additionalProperties;
       const problem: ValidationProblem = {
         instancePath: first?.instancePath ?? '',
-        message: unknownKey ? `has an unknown key "${unknownKey[0]}"` : (first?.message ?? 'is not valid'),
+        message: problemMessage(first, value),
         errorCode: code ?? 'invalid-argument',
       };
       return { error: [problem] as unknown as Error };
