@@ -368,6 +368,29 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     expect(other.statusCode).toBe(403);
   });
 
+  it('takes parallel uploads to one path: every one succeeds and the last complete write is served whole', async () => {
+    const a = await signUp(s.app);
+    const images = Array.from({ length: 20 }, (_, i) =>
+      Buffer.concat([JPEG, Buffer.alloc(1000 * (i + 1), i)]),
+    );
+    const results = await Promise.all(
+      images.map((body) =>
+        s.app.inject({
+          method: 'PUT',
+          url: `/v1/storage/users/${a.uid}/profileImage`,
+          headers: { ...a.headers, 'content-type': 'image/jpeg' },
+          body,
+        }),
+      ),
+    );
+    expect(results.map((r) => r.statusCode)).toEqual(images.map(() => 200));
+    const served = await s.app.inject(`/v1/storage/users/${a.uid}/profileImage`);
+    expect(images.some((img) => img.equals(served.rawPayload))).toBe(true);
+    expect(Number(served.headers['content-length'])).toBe(served.rawPayload.length);
+    const dir = path.join(s.config.dataDir, 'storage', 'users', a.uid);
+    expect(fs.readdirSync(dir)).toEqual(['profileImage']);
+  });
+
   it('finds posts by a two-letter Korean word and an English word, in pages', async () => {
     const a = await signUp(s.app);
     const t = Date.now() - 60_000;

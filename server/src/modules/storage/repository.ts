@@ -39,6 +39,11 @@ export const storageRepository = {
     return new Set(rows.map((r) => r.path));
   },
 
+  /** Serialises the writes to one stored path until the transaction ends. */
+  async lockPath(tx: Queryable, path: string): Promise<void> {
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['storage:' + path]);
+  },
+
   async put(
     q: Queryable,
     o: { path: string; owner: string; postId: string | null; contentType: string; size: number; now: number },

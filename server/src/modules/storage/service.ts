@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -19,7 +20,11 @@ import { sniffImage } from './sniff.js';
 
 const itemId = new RegExp(ITEM_ID_PATTERN);
 
-/** Writes a file atomically (temporary file, then rename) and records its owner. */
+/**
+ * Writes a file atomically and records it: the bytes go to a temporary file of a name no other write shares,
+ * which then replaces the stored one. Writes to one path take turns for the replacing and the record, so the
+ * last complete write wins and the stored type and size are always those of the file served.
+ */
 async function putObject(
   ctx: AppContext,
   storagePath: string,
@@ -30,17 +35,24 @@ async function putObject(
 ): Promise<void> {
   const file = fileOf(ctx, storagePath);
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
-  const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-  await fs.promises.writeFile(tmp, bytes);
-  await fs.promises.rename(tmp, file);
-  await repo.put(ctx.db, {
-    path: storagePath,
-    owner,
-    postId,
-    contentType,
-    size: bytes.length,
-    now: ctx.now(),
-  });
+  const tmp = `${file}.${crypto.randomBytes(12).toString('hex')}.tmp`;
+  try {
+    await fs.promises.writeFile(tmp, bytes);
+    await ctx.db.transaction(async (tx) => {
+      await repo.lockPath(tx, storagePath);
+      await fs.promises.rename(tmp, file);
+      await repo.put(tx, {
+        path: storagePath,
+        owner,
+        postId,
+        contentType,
+        size: bytes.length,
+        now: ctx.now(),
+      });
+    });
+  } finally {
+    await fs.promises.rm(tmp, { force: true });
+  }
 }
 
 /** The bytes of an upload, which must be an image (judged by its bytes) of at most 15 MB. */
