@@ -301,14 +301,29 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     const postId = await writePost(s.app, a, Date.now() - 3000, {
       userProfileImgUrl: pic.json().downloadUrl,
     });
-    await writeComment(s.app, b, postId);
+    const bComment = await writeComment(s.app, b, postId);
     await writeComment(s.app, a, postId, Date.now() - 1000);
+    const bReply = await writeReply(s.app, b, postId, bComment);
     await s.app.inject({
       method: 'PUT',
       url: `/v1/users/${a.uid}/likedPosts`,
       headers: a.headers,
       payload: { likedPosts: [postId] },
     });
+    // Both like the post, the comment and the reply; a's likes go with a's account, b's stay counted.
+    const item = `/v1/parlors/${postId}`;
+    const likeUrls = [item, `${item}/comments/${bComment}`, `${item}/comments/${bComment}/replies/${bReply}`];
+    for (const c of [a, b]) {
+      for (const url of likeUrls) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: `${url}/likes`,
+          headers: c.headers,
+          payload: { delta: 1 },
+        });
+        expect(res.json().likes).toBe(c === a ? 1 : 2);
+      }
+    }
     await settle(s.app);
 
     expect((await call(s.app, a, 'deleteUser', { userUid: b.uid })).statusCode).toBe(403);
@@ -325,6 +340,11 @@ describe.each(engines())('board behaviour on $name', (engine) => {
       expect(n, table).toBe(0);
     }
     expect((await s.app.inject(`/v1/storage/users/${a.uid}/profileImage`)).statusCode).toBe(404);
+    expect(post.likes).toBe(1);
+    expect((await s.app.inject(likeUrls[1])).json().likes).toBe(1);
+    const replies = (await s.app.inject(`${likeUrls[1]}/replies`)).json();
+    expect(replies[0].likes).toBe(1);
+    expect((await s.db.query('SELECT count(*)::int AS n FROM item_likes'))[0].n).toBe(3);
   });
 
   it('stores only real images of at most 15 MB and serves them with type and disposition', async () => {

@@ -381,17 +381,28 @@ export const parlorsRepository = {
     return rows[0] && { key, author: rows[0].user_uid, posting: rows[0].posting };
   },
 
-  /** A deleted user's writing stays, shown under `nickname` without a picture; their likes go. */
-  async anonymizeAuthor(q: Queryable, uid: string, nickname: string): Promise<void> {
+  /**
+   * A deleted user leaves the board: their writing stays, shown under `nickname` without a picture, and their
+   * likes go, each item they liked counting one less (so every counter stays equal to the likes on record).
+   * Tables are changed in the order posts, comments, replies, as every other write takes them.
+   */
+  async leaveBoard(q: Queryable, uid: string, nickname: string): Promise<void> {
+    const liked: Record<string, string> = {
+      posts: `t.id = l.post_id AND l.item_key = 'p/' || l.post_id`,
+      comments: `starts_with(l.item_key, 'c/') AND t.post_id = l.post_id AND t.id = split_part(l.item_key, '/', 3)`,
+      replies: `starts_with(l.item_key, 'r/') AND t.post_id = l.post_id
+        AND t.comment_id = split_part(l.item_key, '/', 3) AND t.id = split_part(l.item_key, '/', 4)`,
+    };
     for (const table of ['posts', 'comments', 'replies']) {
       await q.query(`UPDATE ${table} SET user_nickname = $2, user_profile_img_url = '' WHERE user_uid = $1`, [
         uid,
         nickname,
       ]);
+      await q.query(
+        `UPDATE ${table} t SET likes = t.likes - 1 FROM item_likes l WHERE l.uid = $1 AND ${liked[table]}`,
+        [uid],
+      );
     }
-  },
-
-  async deleteLikesOf(q: Queryable, uid: string): Promise<void> {
     await q.query('DELETE FROM item_likes WHERE uid = $1', [uid]);
   },
 };

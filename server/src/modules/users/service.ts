@@ -154,13 +154,12 @@ export async function deleteBlockedUser(ctx: AppContext, uid: string, blockedUid
  */
 export async function deleteUser(ctx: AppContext, uid: string): Promise<void> {
   await ctx.db.transaction(async (tx) => {
-    await parlorsRepository.anonymizeAuthor(tx, uid, DELETED_USER_NICKNAME);
+    await parlorsRepository.leaveBoard(tx, uid, DELETED_USER_NICKNAME);
     await repo.deleteIdLists(tx, uid);
     await repo.deleteBlocksBy(tx, uid);
     await notificationsRepository.deleteFor(tx, uid);
     await reportsRepository.deleteFiledUnder(tx, uid);
     await pushRepository.deleteSubscriptionsOf(tx, uid);
-    await parlorsRepository.deleteLikesOf(tx, uid);
     await repo.delete(tx, uid);
     await authRepository.deleteAccount(tx, uid);
     await deleteProfileImage(ctx, tx, uid);
