@@ -217,8 +217,8 @@ describe.each(engines())('the gateways against the server on $name', (engine) =>
         expect(client.userInfos.blockedUsers.length).toBe(30);
         await firestore.deleteBlockedUser(client.userInfos.blockedUsers[0].uid!);
         expect((await firestore.getBlockedUsers(uid)).length).toBe(29);
-        await firestore.addBlockedPost('some-item');
-        expect(await firestore.getBlockedPost(uid)).toEqual(['some-item']);
+        await firestore.addBlockedPost('8300000000000SomeIte');
+        expect(await firestore.getBlockedPost(uid)).toEqual(['8300000000000SomeIte']);
       });
 
       it('file reports by callable; five reporters suspend the author, whose newest report reads back', async () => {

@@ -76,7 +76,7 @@ const cases: [string, (w: World) => Req, Expect][] = [
     (w) => ({
       method: 'PUT',
       url: `/v1/users/${w.owner.uid}/blockedPosts`,
-      payload: { blockedPosts: ['x'] },
+      payload: { blockedPosts: ['8300000000000AbCdEfG'] },
     }),
     own,
   ],
