@@ -12,7 +12,10 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs `fn` in one transaction; commits when it resolves, rolls back when it throws. */
+  /**
+   * Runs `fn` in one transaction; commits when it resolves, rolls back when it throws. A transaction that
+   * lost a deadlock or a serialization race runs again from the start, so `fn` does nothing it cannot repeat.
+   */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
@@ -61,6 +64,25 @@ export class PgliteDatabase implements Database {
   }
 }
 
+/**
+ * A transaction or statement that lost a deadlock (40P01) or a serialization race (40001) was rolled back
+ * whole and is run again, a few times at most, after a short random pause.
+ */
+const RETRIED_CODES = new Set(['40P01', '40001']);
+const MAX_ATTEMPTS = 5;
+
+async function retryingLostRaces<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRIED_CODES.has(code)) throw err;
+      await new Promise((resolve) => setTimeout(resolve, attempt * (2 + Math.random() * 8)));
+    }
+  }
+}
+
 /** How many distinct statement texts get a name (each connection keeps the ones it used prepared). */
 const MAX_NAMED_STATEMENTS = 500;
 
@@ -101,12 +123,17 @@ export class PostgresDatabase implements Database {
     return { name, text: sql, values: params };
   }
 
+  /** One statement (atomic on its own), run again when it lost a deadlock. */
   async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
-    const res = await this.pool.query(this.statement(sql, params));
-    return res.rows as T[];
+    return retryingLostRaces(async () => (await this.pool.query(this.statement(sql, params))).rows as T[]);
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  /** Runs `fn` in a transaction, again from its start when the transaction lost a deadlock (so `fn` may run more than once). */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return retryingLostRaces(() => this.transactionOnce(fn));
+  }
+
+  private async transactionOnce<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');

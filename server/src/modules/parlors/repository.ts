@@ -23,6 +23,17 @@ const WRITTEN_POST_COLUMNS = postColumns.columns.filter(
   (c) => !['likes', 'views', 'comments'].includes(c.key),
 );
 
+/**
+ * How a transaction holds a row until it ends: `update` to delete it, `no key update` to change its fields,
+ * `key share` to keep it from going away (what a child row's foreign key check takes).
+ *
+ * Every transaction on a post's items takes its rows in one order: the post, then a comment, then a reply.
+ * (A delete of a post then takes its comments and replies through the cascade in the same order.) With one
+ * order no two transactions wait for each other in a circle.
+ */
+export type RowLock = 'update' | 'no key update' | 'key share';
+const forLock = (lock?: RowLock) => (lock ? ` FOR ${lock.toUpperCase()}` : '');
+
 /** A likeable item: its table, the condition finding it over the first parameters, and its like key. */
 export interface LikeTarget {
   table: 'posts' | 'comments' | 'replies';
@@ -70,15 +81,19 @@ function likeStatement(target: LikeTarget, delta: 1 | -1): string {
   const k = `$${n + 2}`;
   const p = `$${n + 3}`;
   const now = `$${n + 4}::bigint`;
+  // The post is held first (as every transaction on its items takes it): the item's row is changed only
+  // after it, and the like's own foreign key check then finds it held already.
+  const allowed = `EXISTS (SELECT 1 FROM writer WHERE allowed) AND EXISTS (SELECT 1 FROM post)`;
   const change =
     delta === 1
       ? `INSERT INTO item_likes (uid, item_key, post_id) SELECT ${u}, ${k}, ${p}
-         WHERE EXISTS (SELECT 1 FROM writer WHERE allowed) AND EXISTS (SELECT 1 FROM ${table} WHERE ${where})
+         WHERE ${allowed} AND EXISTS (SELECT 1 FROM ${table} WHERE ${where})
          ON CONFLICT DO NOTHING RETURNING 1`
       : `DELETE FROM item_likes WHERE uid = ${u} AND item_key = ${k} AND post_id = ${p}
-         AND EXISTS (SELECT 1 FROM writer WHERE allowed) RETURNING 1`;
+         AND ${allowed} RETURNING 1`;
   return `WITH writer AS (SELECT true AS has_record, unsuspended_time, nickname, profile_img_url,
          coalesce(unsuspended_time, 0) - ${now} < ${RULES.graceMs} AS allowed FROM users WHERE uid = ${u}),
+       post AS (SELECT 1 FROM posts WHERE id = ${p} FOR KEY SHARE),
        changed AS (${change}),
        upd AS (UPDATE ${table} SET likes = likes + (${delta}) WHERE ${where} AND EXISTS (SELECT 1 FROM changed)
                RETURNING likes)
@@ -128,9 +143,9 @@ export const parlorsRepository = {
   },
 
   /** The post's author, or undefined when there is no such post; `lock` holds the row to the transaction's end. */
-  async postAuthor(q: Queryable, postId: string, lock = false): Promise<string | undefined> {
+  async postAuthor(q: Queryable, postId: string, lock?: RowLock): Promise<string | undefined> {
     const rows = await q.query<{ user_uid: string }>(
-      `SELECT user_uid FROM posts WHERE id = $1${lock ? ' FOR UPDATE' : ''}`,
+      `SELECT user_uid FROM posts WHERE id = $1${forLock(lock)}`,
       [postId],
     );
     return rows[0]?.user_uid;
@@ -181,27 +196,25 @@ export const parlorsRepository = {
     q: Queryable,
     postId: string,
     commentId: string,
-    lock = false,
+    lock?: RowLock,
   ): Promise<string | undefined> {
     const rows = await q.query<{ user_uid: string }>(
-      `SELECT user_uid FROM comments WHERE post_id = $1 AND id = $2${lock ? ' FOR UPDATE' : ''}`,
+      `SELECT user_uid FROM comments WHERE post_id = $1 AND id = $2${forLock(lock)}`,
       [postId, commentId],
     );
     return rows[0]?.user_uid;
   },
 
-  /** The authors of a comment and of its post, holding the comment's row. */
+  /** The authors of a comment and of its post, holding the post (`key share`) and then the comment (`no key update`). */
   async lockCommentWithPostAuthor(
     q: Queryable,
     postId: string,
     commentId: string,
   ): Promise<{ commentUid: string; postUid: string } | undefined> {
-    const rows = await q.query<{ comment_uid: string; post_uid: string }>(
-      `SELECT c.user_uid AS comment_uid, p.user_uid AS post_uid FROM comments c JOIN posts p ON p.id = c.post_id
-       WHERE c.post_id = $1 AND c.id = $2 FOR UPDATE OF c`,
-      [postId, commentId],
-    );
-    return rows[0] && { commentUid: rows[0].comment_uid, postUid: rows[0].post_uid };
+    const postUid = await this.postAuthor(q, postId, 'key share');
+    if (postUid === undefined) return undefined;
+    const commentUid = await this.commentAuthor(q, postId, commentId, 'no key update');
+    return commentUid === undefined ? undefined : { commentUid, postUid };
   },
 
   /** A new comment with zero counters; the post's comment count goes up. */
@@ -235,13 +248,16 @@ export const parlorsRepository = {
     ]);
   },
 
-  /** Deletes a comment with its replies and their likes; the post's comment count goes down. */
+  /**
+   * Deletes a comment with its replies and their likes; the post's comment count goes down. The likes go
+   * after the rows they count, so a like that came in meanwhile goes too.
+   */
   async deleteComment(q: Queryable, postId: string, commentId: string): Promise<void> {
+    await q.query('DELETE FROM comments WHERE post_id = $1 AND id = $2', [postId, commentId]);
     await q.query(
       `DELETE FROM item_likes WHERE post_id = $1 AND (item_key = $2 OR starts_with(item_key, $3))`,
       [postId, likeTargets.comment(postId, commentId).key, `r/${postId}/${commentId}/`],
     );
-    await q.query('DELETE FROM comments WHERE post_id = $1 AND id = $2', [postId, commentId]);
     await q.query('UPDATE posts SET comments = greatest(comments - 1, 0) WHERE id = $1', [postId]);
   },
 
@@ -260,10 +276,10 @@ export const parlorsRepository = {
     postId: string,
     commentId: string,
     replyId: string,
-    lock = false,
+    lock?: RowLock,
   ): Promise<string | undefined> {
     const rows = await q.query<{ user_uid: string }>(
-      `SELECT user_uid FROM replies WHERE post_id = $1 AND comment_id = $2 AND id = $3${lock ? ' FOR UPDATE' : ''}`,
+      `SELECT user_uid FROM replies WHERE post_id = $1 AND comment_id = $2 AND id = $3${forLock(lock)}`,
       [postId, commentId, replyId],
     );
     return rows[0]?.user_uid;
@@ -309,16 +325,16 @@ export const parlorsRepository = {
     ]);
   },
 
-  /** Deletes a reply and its likes; the comment's reply count goes down. */
+  /** Deletes a reply and then its likes; the comment's reply count goes down. */
   async deleteReply(q: Queryable, postId: string, commentId: string, replyId: string): Promise<void> {
-    await q.query('DELETE FROM item_likes WHERE post_id = $1 AND item_key = $2', [
-      postId,
-      likeTargets.reply(postId, commentId, replyId).key,
-    ]);
     await q.query('DELETE FROM replies WHERE post_id = $1 AND comment_id = $2 AND id = $3', [
       postId,
       commentId,
       replyId,
+    ]);
+    await q.query('DELETE FROM item_likes WHERE post_id = $1 AND item_key = $2', [
+      postId,
+      likeTargets.reply(postId, commentId, replyId).key,
     ]);
     await q.query('UPDATE comments SET replies = greatest(replies - 1, 0) WHERE post_id = $1 AND id = $2', [
       postId,

@@ -177,7 +177,7 @@ export async function savePost(
   ensureVideoLink(post.youtubeUrl);
   await ensureOwnPostImages(ctx, ctx.db, origin, postId, uid, post.imageUrls, post.imageFileNames);
   await ctx.db.transaction(async (tx) => {
-    const author = await repo.postAuthor(tx, postId, true);
+    const author = await repo.postAuthor(tx, postId, 'update');
     ensure(author === undefined || author === uid, () => forbidden('Not your post'));
     await repo.upsertPost(tx, post);
   });
@@ -209,7 +209,7 @@ export async function updatePost(
     await ensureOwnPostImages(ctx, ctx.db, origin, postId, uid, fields.imageUrls, fields.imageFileNames);
   }
   await ctx.db.transaction(async (tx) => {
-    const author = await repo.postAuthor(tx, postId, true);
+    const author = await repo.postAuthor(tx, postId, 'no key update');
     ensure(author !== undefined, () => notFound('No such post'));
     ensure(author === uid, () => forbidden('Only the author edits a post'));
     await repo.updatePost(tx, postId, fields);
@@ -263,7 +263,7 @@ export async function saveComment(
   await ensureNewChild(ctx, uid, origin, commentId, comment);
   const content = comment.content!;
   const created = await ctx.db.transaction(async (tx) => {
-    const postAuthor = await repo.postAuthor(tx, postId, true);
+    const postAuthor = await repo.postAuthor(tx, postId, 'no key update');
     ensure(postAuthor !== undefined, () => notFound('No such post'));
     const existing = await repo.commentAuthor(tx, postId, commentId);
     if (existing !== undefined) {
@@ -359,7 +359,7 @@ export async function saveReply(
 /** Deletes a post with its comments, replies, likes, notifications about it, stored images and search entry. */
 export async function deletePost(ctx: AppContext, uid: string, postId: string): Promise<void> {
   const notifiedUids = await ctx.db.transaction(async (tx) => {
-    const author = await repo.postAuthor(tx, postId, true);
+    const author = await repo.postAuthor(tx, postId, 'update');
     ensure(author !== undefined, () => notFound('No such post'));
     ensure(author === uid, () => forbidden('Only the author deletes a post'));
     const notified = await notificationsRepository.deleteAboutPost(tx, postId);
@@ -378,7 +378,8 @@ export async function deleteComment(
   commentId: string,
 ): Promise<void> {
   await ctx.db.transaction(async (tx) => {
-    const author = await repo.commentAuthor(tx, postId, commentId, true);
+    await repo.postAuthor(tx, postId, 'no key update');
+    const author = await repo.commentAuthor(tx, postId, commentId, 'update');
     ensure(author !== undefined, () => notFound('No such comment'));
     ensure(author === uid, () => forbidden('Only the author deletes a comment'));
     await repo.deleteComment(tx, postId, commentId);
@@ -394,7 +395,9 @@ export async function deleteReply(
   replyId: string,
 ): Promise<void> {
   await ctx.db.transaction(async (tx) => {
-    const author = await repo.replyAuthor(tx, postId, commentId, replyId, true);
+    await repo.postAuthor(tx, postId, 'key share');
+    await repo.commentAuthor(tx, postId, commentId, 'no key update');
+    const author = await repo.replyAuthor(tx, postId, commentId, replyId, 'update');
     ensure(author !== undefined, () => notFound('No such reply'));
     ensure(author === uid, () => forbidden('Only the author deletes a reply'));
     await repo.deleteReply(tx, postId, commentId, replyId);

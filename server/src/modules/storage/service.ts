@@ -38,9 +38,12 @@ async function putObject(
   const tmp = `${file}.${crypto.randomBytes(12).toString('hex')}.tmp`;
   try {
     await fs.promises.writeFile(tmp, bytes);
+    let replaced = false;
     await ctx.db.transaction(async (tx) => {
       await repo.lockPath(tx, storagePath);
-      await fs.promises.rename(tmp, file);
+      // A transaction run again (it lost a deadlock) finds the file in place already.
+      if (!replaced) await fs.promises.rename(tmp, file);
+      replaced = true;
       await repo.put(tx, {
         path: storagePath,
         owner,
