@@ -14,6 +14,13 @@ export const PAGING = {
   searchHitsPerPage: 20,
   searchMaxHitsPerPage: 100,
   searchMaxPage: 1000,
+  /**
+   * Hits a search reaches, as the hosted search service pages by default: pages past them are empty. The
+   * number of hits a page tells is counted up to this many pages past it (exact when there are fewer), so
+   * its page count says how far the reader can go on without counting every hit of a common word.
+   */
+  searchMaxHits: 1000,
+  searchPagesCountedAhead: 5,
   /** The next page loads once the list is scrolled past this share of its extent. */
   loadMoreAt: 0.7,
 } as const;

@@ -1,9 +1,13 @@
-// Server benchmark: seeds a database, then measures the API with autocannon on loopback against a server
-// process, and the bare query rate of the same SQL. Prints figures; never fails on time.
-//   npx tsx bench/server/run.ts                 full seed: 100,000 posts, 1,000,000 comments
-//   BENCH_QUICK=1 npx tsx bench/server/run.ts   10,000 posts, 100,000 comments, shorter runs
+// Server benchmark: seeds a database with board-like Korean and English posts, then measures the API with
+// autocannon on loopback against a server process, the bare query of the same SQL, how each list's time grows
+// with the number of posts, search at scale, and (on a PostgreSQL server) several instances against the
+// database's own ceiling from pgbench. Prints figures next to their goals; never fails on time.
+//   npx tsx bench/server/run.ts                 10,000, 100,000 and 1,000,000 posts (1,000,000 comments)
+//   BENCH_QUICK=1 npx tsx bench/server/run.ts   5,000, 20,000 and 50,000 posts, shorter runs
 //   BENCH_DATABASE_URL=postgres://...           also on a PostgreSQL server (a scratch database is made and dropped)
-import { type ChildProcess, spawn } from 'node:child_process';
+//   BENCH_ENGINES=postgres                      only the named engines (pglite, postgres)
+//   BENCH_SERVER_ROOT=/other/checkout           drive that checkout's server instead (a before-and-after run)
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,25 +16,44 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import * as webpush from 'web-push';
-import { type Database, PgliteDatabase, PostgresDatabase } from '../../server/src/db/engine.js';
+import {
+  type Database,
+  PgliteDatabase,
+  PostgresDatabase,
+  type Queryable,
+} from '../../server/src/db/engine.js';
 import { migrate } from '../../server/src/db/migrate.js';
 import { TokenService } from '../../server/src/modules/auth/tokens.js';
 import { loadConfig } from '../../server/src/config.js';
-import { likeTargets, parlorsRepository } from '../../server/src/modules/parlors/repository.js';
+import { likeTargets, parlorsRepository, postColumns } from '../../server/src/modules/parlors/repository.js';
 import { searchRepository } from '../../server/src/modules/search/repository.js';
 import { PAGING, toPostId } from '../../contract/index.js';
-import { BENCH_USERS, T0, benchUid, seed } from './seed.js';
+import { postgresBinDir } from '../../scripts/system-deps.mjs';
+import { BENCH_USERS, benchUid, growPosts, postTime, seed } from './seed.js';
+import type { LoadJob, LoadResult } from './load.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
-const POSTS = QUICK ? 10_000 : 100_000;
-const COMMENTS = QUICK ? 100_000 : 1_000_000;
+/** The post counts the database grows through; the API table runs at the second, search goals at each. */
+const STAGES = QUICK ? [5_000, 20_000, 50_000] : [10_000, 100_000, 1_000_000];
+const COMMENTS = QUICK ? 50_000 : 1_000_000;
 const DURATION = QUICK ? 4 : 8;
-const BARE_MS = QUICK ? 2000 : 4000;
+const BARE_MS = QUICK ? 1500 : 3000;
 const WARM_MS = 2000;
 const LIVE_ROUNDS = QUICK ? 60 : 150;
 const CONNECTIONS = 10;
 const PAGE = PAGING.pageSize;
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
+const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ? path.resolve(process.env.BENCH_SERVER_ROOT) : ROOT;
+const ENGINES = (process.env.BENCH_ENGINES ?? 'pglite,postgres').split(',');
+
+/** Two-character search terms as people type them: common and rare Korean words, English letter pairs. */
+const KOREAN_TERMS = ['여행', '사진', '맛집', '친구', '커피', '농구', '캠핑', '주식', '수박', '배구'];
+const ENGLISH_TERMS = ['ai', 'tv', 'ok', 'go', 'ca', 'ph', 'vs', 'qu'];
+const LONGER_TERMS = ['camera', '고양이', 'basketball', '떡볶이를', 'subscribe'];
+/** Goals: search p95 at the largest seed, search rate with 10 clients on a server. */
+const SEARCH_P95_GOAL_MS = 50;
+const SEARCH_RPS_GOAL = 500;
+const OVERHEAD_GOAL = 1.5;
 
 interface Row {
   engine: string;
@@ -43,6 +66,12 @@ interface Row {
   note?: string;
 }
 const rows: Row[] = [];
+/** Lines printed again at the end, after the table. */
+const summary: string[] = [];
+const say = (line: string) => {
+  console.log(line);
+  summary.push(line);
+};
 
 const fmt = (n: number | undefined, d = 1) => (n === undefined || Number.isNaN(n) ? '-' : n.toFixed(d));
 
@@ -58,8 +87,8 @@ function freePort(): Promise<number> {
 
 async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'server/src/main.ts')], {
+    cwd: SERVER_ROOT,
     env: {
       ...process.env,
       ...env,
@@ -117,13 +146,33 @@ async function bare(fn: () => Promise<unknown>, concurrency: number, ms = BARE_M
   return { qps: n / secs, meanMs: (secs * 1000 * concurrency) / n };
 }
 
-const randomCursor = () => T0 + (16 + Math.floor(Math.random() * (POSTS - 16))) * 1000;
+let POSTS = STAGES[1];
+const randomCursor = () => postTime(16 + Math.floor(Math.random() * (POSTS - 16)));
 
 interface Scenario {
   name: string;
   request: (ctx: { hot: string; tokens: string[] }) => Opts;
   bare: (db: Database, hot: string) => () => Promise<unknown>;
 }
+
+const randomOf = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
+const searchRequest = (terms: readonly string[]) => () => ({
+  url: '/v1/search',
+  requests: [
+    {
+      setupRequest: (req: autocannon.Request) => ({
+        ...req,
+        path: `/v1/search?query=${encodeURIComponent(randomOf(terms))}`,
+      }),
+    },
+  ],
+});
+/** What the API does for a first search page: the page, and the capped count when the page is full. */
+const bareSearch = (terms: readonly string[]) => (db: Database) => async () => {
+  const t = [randomOf(terms)];
+  const hits = await searchRepository.page(db, t, PAGING.searchHitsPerPage, 0);
+  if (hits.length === PAGING.searchHitsPerPage) await searchRepository.count(db, t, PAGING.searchMaxHits);
+};
 
 const SCENARIOS: Scenario[] = [
   {
@@ -179,9 +228,40 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
-    name: 'search (English word, 1% of posts)',
-    request: () => ({ url: '/v1/search?query=zephyr' }),
-    bare: (db) => () => searchRepository.page(db, ['zephyr'], PAGING.searchHitsPerPage, 0),
+    name: 'search, 2-character Korean',
+    request: searchRequest(KOREAN_TERMS),
+    bare: bareSearch(KOREAN_TERMS),
+  },
+  {
+    name: 'search, 2-letter English',
+    request: searchRequest(ENGLISH_TERMS),
+    bare: bareSearch(ENGLISH_TERMS),
+  },
+  { name: 'search, longer words', request: searchRequest(LONGER_TERMS), bare: bareSearch(LONGER_TERMS) },
+];
+
+/** The lists whose cost must not grow with the table: each reads one page through an index. */
+const GROWTH: { name: string; read: (q: Queryable, hot: string) => Promise<unknown> }[] = [
+  {
+    name: 'newest posts',
+    read: (q) => parlorsRepository.listPosts(q, { startAfter: PAGING.newestFirstStart, limit: PAGE }),
+  },
+  {
+    name: 'later page of posts',
+    read: (q) => parlorsRepository.listPosts(q, { startAfter: randomCursor(), limit: PAGE }),
+  },
+  {
+    name: 'later page of a topic',
+    read: (q) => parlorsRepository.listPosts(q, { startAfter: randomCursor(), limit: PAGE, topic: 'tips' }),
+  },
+  {
+    name: "later page of a user's posts",
+    read: (q) =>
+      parlorsRepository.listPosts(q, { startAfter: randomCursor(), limit: PAGE, userUid: benchUid(7) }),
+  },
+  {
+    name: "a post's comments",
+    read: (q, hot) => parlorsRepository.listComments(q, hot, { startAfter: 0, limit: PAGE }),
   },
 ];
 
@@ -291,9 +371,115 @@ async function liveLatency(writeBase: string, readBase: string, tokens: TokenSer
   return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
 }
 
+/** Runs `fn` once per loop iteration for `ms`, one loop: mean time per call in ms. */
+async function meanMs(fn: () => Promise<unknown>, ms: number): Promise<number> {
+  return (await bare(fn, 1, ms)).meanMs;
+}
+
+/** The node types of a statement's plan, outermost first ("Limit > Index Scan"). */
+async function planOf(db: Database, read: (q: Queryable) => Promise<unknown>): Promise<string> {
+  let captured: { sql: string; params: unknown[] } | undefined;
+  await read({
+    query: async (sql, params = []) => {
+      captured = { sql, params };
+      return [];
+    },
+  });
+  const rows = await db.query<{ 'QUERY PLAN': unknown }>(
+    `EXPLAIN (FORMAT JSON) ${captured!.sql}`,
+    captured!.params,
+  );
+  const raw = rows[0]['QUERY PLAN'];
+  type Node = { 'Node Type': string; Plans?: Node[] };
+  let node = (typeof raw === 'string' ? JSON.parse(raw) : raw)[0].Plan as Node;
+  const types: string[] = [];
+  for (;;) {
+    types.push(node['Node Type']);
+    if (!node.Plans?.length) break;
+    node = node.Plans[0];
+  }
+  return types.join(' > ');
+}
+
+/** Sequential search requests, every term in turn `rounds` times (the sixth run of a term included). */
+async function searchLatency(base: string, terms: readonly string[], rounds: number) {
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const term of terms) {
+      const start = performance.now();
+      const res = await fetch(`${base}/v1/search?query=${encodeURIComponent(term)}`);
+      if (!res.ok) throw new Error(`search failed: ${res.status}`);
+      await res.arrayBuffer();
+      samples.push(performance.now() - start);
+    }
+  }
+  return { p50: percentile(samples, 50), p95: percentile(samples, 95), max: Math.max(...samples) };
+}
+
+/** The size of a folder's files, in MB. */
+function folderMb(dir: string): number {
+  let bytes = 0;
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.isFile()) bytes += fs.statSync(p).size;
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return bytes / 1e6;
+}
+
+/** Runs load generators in processes of their own, all at once; resolves with each one's figures. */
+function loadProcesses(jobs: LoadJob[]): Promise<LoadResult[]> {
+  return Promise.all(
+    jobs.map(
+      (job) =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const child = spawn(
+            process.execPath,
+            ['--import', 'tsx', path.join(ROOT, 'bench/server/load.ts'), JSON.stringify(job)],
+            { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+          );
+          let out = '';
+          child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+          child.on('exit', (code) =>
+            code === 0
+              ? resolve(JSON.parse(out) as LoadResult)
+              : reject(new Error(`load generator exited ${code}`)),
+          );
+        }),
+    ),
+  );
+}
+
+/** pgbench's rate for the later-page statement with 16 clients: what the database alone serves. */
+function pgbenchRate(dbUrl: string, seconds: number): number | undefined {
+  const bin = postgresBinDir();
+  if (!bin || !fs.existsSync(path.join(bin, 'pgbench'))) return undefined;
+  const script = path.join(os.tmpdir(), `mockora-bench-${process.pid}.sql`);
+  fs.writeFileSync(
+    script,
+    `\\set c random(${postTime(16)}, ${postTime(POSTS)})\n` +
+      `SELECT ${postColumns.selectList()} FROM posts WHERE timestamp < :c ORDER BY timestamp DESC, id DESC LIMIT ${PAGE};\n`,
+  );
+  try {
+    const r = spawnSync(
+      path.join(bin, 'pgbench'),
+      ['-n', '-M', 'prepared', '-c', '16', '-j', '8', '-T', String(seconds), '-f', script, dbUrl],
+      { encoding: 'utf8' },
+    );
+    const m = /tps = ([\d.]+)/.exec(r.stdout);
+    return m ? Number(m[1]) : undefined;
+  } finally {
+    fs.rmSync(script, { force: true });
+  }
+}
+
 async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): Promise<void> {
   const label = engine === 'pglite' ? 'PGlite' : 'PostgreSQL';
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `mockora-bench-${engine}-`));
+  const pgliteDir = path.join(dataDir, 'pglite');
   const signingKey = crypto.randomBytes(32).toString('base64url');
   const vapid = webpush.generateVAPIDKeys();
   const tokens = new TokenService(Buffer.from(signingKey, 'base64url'), loadConfig({}));
@@ -312,153 +498,240 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
     dbUrl = u.toString();
     db = new PostgresDatabase(dbUrl, 16);
   } else {
-    db = await PgliteDatabase.open(path.join(dataDir, 'pglite'));
+    db = await PgliteDatabase.open(pgliteDir);
   }
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(dataDir, 'no-app'),
+    TOKEN_SIGNING_KEY: signingKey,
+    VAPID_PUBLIC_KEY: vapid.publicKey,
+    VAPID_PRIVATE_KEY: vapid.privateKey,
+    ...(dbUrl ? { DATABASE_URL: dbUrl } : {}),
+  };
   const children: ChildProcess[] = [];
+  const growth: string[] = [];
   try {
     await migrate(db);
-    const seedStart = performance.now();
-    const { hotPostId } = await seed(db, POSTS, COMMENTS);
-    console.log(
-      `${label}: seeded ${POSTS} posts and ${COMMENTS} comments in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
-    );
-
-    // Bare query rate: one loop (time per query), and for a server also 16 concurrent loops.
-    const bareFigures = new Map<string, { seq: { qps: number; meanMs: number }; par?: { qps: number } }>();
-    for (const sc of SCENARIOS) {
-      const fn = sc.bare(db, hotPostId);
-      await bare(fn, 1, WARM_MS);
-      const seq = await bare(fn, 1);
-      const par = engine === 'postgres' ? await bare(fn, 16) : undefined;
-      bareFigures.set(sc.name, { seq, par });
-    }
-    await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'; DELETE FROM item_likes;`);
-    if (engine === 'pglite') await db.close();
-
-    const env: Record<string, string> = {
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(dataDir, 'no-app'),
-      TOKEN_SIGNING_KEY: signingKey,
-      VAPID_PUBLIC_KEY: vapid.publicKey,
-      VAPID_PRIVATE_KEY: vapid.privateKey,
-      ...(dbUrl ? { DATABASE_URL: dbUrl } : {}),
-    };
-    const server = await startServer(env);
-    children.push(server.child);
-    const authTime = Math.floor(Date.now() / 1000);
-    const userTokens = await Promise.all(
-      Array.from(
-        { length: 200 },
-        async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime)).idToken,
-      ),
-    );
-
-    for (const sc of SCENARIOS) {
-      const opts = sc.request({ hot: hotPostId, tokens: userTokens });
-      const url = server.base + opts.url;
-      // Warm the server (compiled code, database pages) as the bare loop was warmed, then time per request
-      // with one connection, comparable to one loop of the bare query.
-      await cannon({ ...opts, url, duration: WARM_MS / 1000 });
-      const single = await cannon({ ...opts, url, connections: 1, duration: Math.max(2, DURATION / 2) });
-      const loaded = await cannon({ ...opts, url });
-      const bareSeq = bareFigures.get(sc.name)!;
-      const apiMeanMs = 1000 / single.requests.average;
-      rows.push({
-        engine: label,
-        scenario: sc.name,
-        rps: loaded.requests.average,
-        p50: loaded.latency.p50,
-        p99: loaded.latency.p99,
-        bareQps: bareSeq.par?.qps ?? bareSeq.seq.qps,
-        overhead: apiMeanMs / bareSeq.seq.meanMs,
-        note: loaded.non2xx ? `${loaded.non2xx} non-2xx` : undefined,
-      });
-    }
-    const fixed = await cannon({ url: server.base + '/v1/parlors', overallRate: 1000, connections: 20 });
-    rows.push({
-      engine: label,
-      scenario: 'post list at a fixed 1,000 req/s',
-      rps: fixed.requests.average,
-      p50: fixed.latency.p50,
-      p99: fixed.latency.p99,
-    });
-
-    const live = await liveLatency(server.base, server.base, tokens, LIVE_ROUNDS);
-    console.log(
-      `${label}: live notification, write sent -> event received: p50 ${fmt(live.p50)} ms, p95 ${fmt(live.p95)} ms`,
-    );
-
-    if (engine === 'postgres') {
-      const instances = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2)));
-      const extra = await Promise.all(Array.from({ length: instances - 1 }, () => startServer(env)));
-      children.push(...extra.map((e) => e.child));
-      const all = [server, ...extra];
-      const results = await Promise.all(
-        all.map((s) => cannon({ url: s.base + '/v1/parlors', connections: 8 })),
+    let hotPostId = '';
+    for (const [stage, posts] of STAGES.entries()) {
+      const seedStart = performance.now();
+      if (stage === 0) ({ hotPostId } = await seed(db, posts, COMMENTS));
+      else await growPosts(db, STAGES[stage - 1], posts);
+      POSTS = posts;
+      const seedSecs = (performance.now() - seedStart) / 1000;
+      let sizes = '';
+      if (engine === 'pglite') {
+        const before = folderMb(pgliteDir);
+        const t = performance.now();
+        await db.exec('CHECKPOINT');
+        sizes = `; data folder ${before.toFixed(0)} MB, after a checkpoint (${(performance.now() - t).toFixed(0)} ms) ${folderMb(pgliteDir).toFixed(0)} MB, of it write-ahead log ${folderMb(path.join(pgliteDir, 'pg_wal')).toFixed(0)} MB`;
+      }
+      const [{ mb }] = await db.query<{ mb: number }>(
+        `SELECT round(pg_total_relation_size('posts') / 1e6) AS mb`,
       );
-      rows.push({
-        engine: label,
-        scenario: `post list, ${instances} instances`,
-        rps: results.reduce((sum, r) => sum + r.requests.average, 0),
-        p50: Math.max(...results.map((r) => r.latency.p50)),
-        p99: Math.max(...results.map((r) => r.latency.p99)),
-        note: 'p50/p99: worst instance',
-      });
-      const uncached = await Promise.all(
-        all.map((s) =>
-          cannon({
-            ...SCENARIOS[1].request({ hot: hotPostId, tokens: userTokens }),
-            url: s.base + '/v1/parlors',
-            connections: 8,
-          }),
-        ),
+      say(
+        `${label}: ${posts.toLocaleString('en')} posts${stage === 0 ? ` and ${COMMENTS.toLocaleString('en')} comments` : ''} in ${seedSecs.toFixed(1)} s; posts with indexes ${mb} MB${sizes}`,
       );
-      rows.push({
-        engine: label,
-        scenario: `random later page, ${instances} instances`,
-        rps: uncached.reduce((sum, r) => sum + r.requests.average, 0),
-        p50: Math.max(...uncached.map((r) => r.latency.p50)),
-        p99: Math.max(...uncached.map((r) => r.latency.p99)),
-        note: 'p50/p99: worst instance',
-      });
-      const across = await liveLatency(extra[0].base, server.base, tokens, LIVE_ROUNDS);
-      console.log(
-        `${label}: live notification across instances: p50 ${fmt(across.p50)} ms, p95 ${fmt(across.p95)} ms`,
+
+      // How each list's time grows: the repository's query, one loop, and its plan.
+      const growthFigures: string[] = [];
+      for (const g of GROWTH) {
+        await meanMs(() => g.read(db, hotPostId), 300);
+        const ms = await meanMs(() => g.read(db, hotPostId), BARE_MS / 2);
+        growthFigures.push(
+          `${g.name} ${ms.toFixed(2)} ms (${await planOf(db, (q) => g.read(q, hotPostId))})`,
+        );
+      }
+      const share = await db.query<{ term: string; n: number }>(
+        `SELECT t AS term, (SELECT count(*) FROM posts WHERE search_grams @> ARRAY[t] AND search_doc LIKE '%' || t || '%') AS n
+         FROM unnest($1::text[]) t`,
+        [[...KOREAN_TERMS, ...ENGLISH_TERMS]],
       );
+      const termShares = share
+        .map((r) => `${r.term} ${((100 * Number(r.n)) / posts).toFixed(2)}%`)
+        .join(', ');
+
+      const main = stage === 1;
+      const bareFigures = new Map<string, { seq: { qps: number; meanMs: number }; par?: { qps: number } }>();
+      if (main) {
+        for (const sc of SCENARIOS) {
+          const fn = sc.bare(db, hotPostId);
+          await bare(fn, 1, WARM_MS);
+          const seq = await bare(fn, 1, BARE_MS);
+          const par = engine === 'postgres' ? await bare(fn, 16, BARE_MS) : undefined;
+          bareFigures.set(sc.name, { seq, par });
+        }
+        await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'; DELETE FROM item_likes;`);
+      }
+      if (engine === 'pglite') await db.close();
+
+      const server = await startServer(env);
+      children.push(server.child);
+      const later = SCENARIOS[1].request({ hot: hotPostId, tokens: [] });
+      await cannon({ ...later, url: server.base + later.url, duration: 2 });
+      const apiLater = await cannon({ ...later, url: server.base + later.url, connections: 1, duration: 3 });
+      const korean = await searchLatency(server.base, KOREAN_TERMS, QUICK ? 8 : 12);
+      const english = await searchLatency(server.base, ENGLISH_TERMS, QUICK ? 8 : 12);
+      growth.push(
+        `${label} at ${posts.toLocaleString('en')} posts: ${growthFigures.join('; ')}; API later page ` +
+          `p50 ${fmt(apiLater.latency.p50)} ms, p99 ${fmt(apiLater.latency.p99)} ms`,
+      );
+      say(`${label} at ${posts.toLocaleString('en')} posts, share of posts holding each term: ${termShares}`);
+      say(
+        `${label} at ${posts.toLocaleString('en')} posts, search one request at a time (goal p95 <= ${SEARCH_P95_GOAL_MS} ms at ${STAGES.at(-1)!.toLocaleString('en')}): ` +
+          `2-character Korean p50 ${fmt(korean.p50)} ms, p95 ${fmt(korean.p95)} ms, max ${fmt(korean.max)} ms; ` +
+          `2-letter English p50 ${fmt(english.p50)} ms, p95 ${fmt(english.p95)} ms, max ${fmt(english.max)} ms`,
+      );
+
+      // Searches from 10 clients, then the post list alone and while searches run.
+      const mixed = searchRequest([...KOREAN_TERMS, ...ENGLISH_TERMS])();
+      const searchLoad = await cannon({ ...mixed, url: server.base + mixed.url });
+      const listAlone = await cannon({ ...later, url: server.base + later.url, overallRate: 300 });
+      const [listBusy, searchBusy] = await Promise.all([
+        cannon({ ...later, url: server.base + later.url, overallRate: 300 }),
+        cannon({ ...mixed, url: server.base + mixed.url, connections: 4 }),
+      ]);
+      say(
+        `${label} at ${posts.toLocaleString('en')} posts: search with ${CONNECTIONS} clients ${fmt(searchLoad.requests.average, 0)} req/s ` +
+          `(goal >= ${SEARCH_RPS_GOAL} on a server at 100,000), p99 ${fmt(searchLoad.latency.p99)} ms; ` +
+          `random later page at 300 req/s p99 ${fmt(listAlone.latency.p99)} ms alone, ${fmt(listBusy.latency.p99)} ms ` +
+          `while 4 clients search (${fmt(searchBusy.requests.average, 0)} searches/s)`,
+      );
+
+      if (main) await mainTable(engine, label, server, env, hotPostId, tokens, bareFigures, children, dbUrl);
+      for (const c of children.splice(0)) await stopServer(c);
+      if (engine === 'pglite') db = await PgliteDatabase.open(pgliteDir);
     }
   } finally {
     for (const c of children) await stopServer(c);
+    await db.close();
     if (engine === 'postgres') {
-      await db.close();
       const admin = new pg.Client({ connectionString: serverUrl });
       await admin.connect();
       await admin.query(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
       await admin.end();
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    summary.push(...growth);
   }
+}
+
+/** The API table at the middle seed: every scenario against its bare query, and the server-only rows. */
+async function mainTable(
+  engine: 'pglite' | 'postgres',
+  label: string,
+  server: { child: ChildProcess; base: string },
+  env: Record<string, string>,
+  hotPostId: string,
+  tokens: TokenService,
+  bareFigures: Map<string, { seq: { qps: number; meanMs: number }; par?: { qps: number } }>,
+  children: ChildProcess[],
+  dbUrl?: string,
+): Promise<void> {
+  const authTime = Math.floor(Date.now() / 1000);
+  const userTokens = await Promise.all(
+    Array.from(
+      { length: 200 },
+      async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime)).idToken,
+    ),
+  );
+  for (const sc of SCENARIOS) {
+    const opts = sc.request({ hot: hotPostId, tokens: userTokens });
+    const url = server.base + opts.url;
+    // Warm the server (compiled code, database pages) as the bare loop was warmed, then time per request
+    // with one connection, comparable to one loop of the bare query.
+    await cannon({ ...opts, url, duration: WARM_MS / 1000 });
+    const single = await cannon({ ...opts, url, connections: 1, duration: Math.max(2, DURATION / 2) });
+    const loaded = await cannon({ ...opts, url });
+    const bareSeq = bareFigures.get(sc.name)!;
+    const apiMeanMs = 1000 / single.requests.average;
+    rows.push({
+      engine: label,
+      scenario: sc.name,
+      rps: loaded.requests.average,
+      p50: loaded.latency.p50,
+      p99: loaded.latency.p99,
+      bareQps: bareSeq.par?.qps ?? bareSeq.seq.qps,
+      overhead: apiMeanMs / bareSeq.seq.meanMs,
+      note: loaded.non2xx ? `${loaded.non2xx} non-2xx` : undefined,
+    });
+  }
+  const fixed = await cannon({ url: server.base + '/v1/parlors', overallRate: 1000, connections: 20 });
+  rows.push({
+    engine: label,
+    scenario: 'post list at a fixed 1,000 req/s',
+    rps: fixed.requests.average,
+    p50: fixed.latency.p50,
+    p99: fixed.latency.p99,
+  });
+
+  const live = await liveLatency(server.base, server.base, tokens, LIVE_ROUNDS);
+  say(
+    `${label}: live notification, write sent -> event received: p50 ${fmt(live.p50)} ms, p95 ${fmt(live.p95)} ms`,
+  );
+  if (engine !== 'postgres' || !dbUrl) return;
+
+  // Several instances, each driven by a load generator in a process of its own, against pgbench's ceiling.
+  const instances = Math.max(2, Math.min(4, Math.floor(os.cpus().length / 4)));
+  const extra = await Promise.all(Array.from({ length: instances - 1 }, () => startServer(env)));
+  children.push(...extra.map((e) => e.child));
+  const all = [server, ...extra];
+  const job = (base: string, scenario: LoadJob['scenario']): LoadJob => ({
+    url: base,
+    scenario,
+    posts: POSTS,
+    connections: 8,
+    seconds: DURATION,
+  });
+  for (const scenario of ['first-page', 'later-page'] as const) {
+    const [one] = await loadProcesses([job(server.base, scenario)]);
+    const many = await loadProcesses(all.map((s) => job(s.base, scenario)));
+    const total = many.reduce((sum, r) => sum + r.rps, 0);
+    const name = scenario === 'first-page' ? 'post list' : 'random later page';
+    rows.push({ engine: label, scenario: `${name}, 1 instance`, rps: one.rps, p50: one.p50, p99: one.p99 });
+    rows.push({
+      engine: label,
+      scenario: `${name}, ${instances} instances`,
+      rps: total,
+      p50: Math.max(...many.map((r) => r.p50)),
+      p99: Math.max(...many.map((r) => r.p99)),
+      note: `${(total / one.rps).toFixed(2)}x one instance; p50/p99: worst instance`,
+    });
+  }
+  const ceiling = pgbenchRate(dbUrl, DURATION);
+  say(
+    `${label}: the database alone (pgbench, 16 clients, prepared later-page statement): ${ceiling === undefined ? 'pgbench not found' : `${ceiling.toFixed(0)} q/s`}`,
+  );
+  const across = await liveLatency(extra[0].base, server.base, tokens, LIVE_ROUNDS);
+  say(`${label}: live notification across instances: p50 ${fmt(across.p50)} ms, p95 ${fmt(across.p95)} ms`);
 }
 
 async function main() {
   console.log(
-    `Server benchmark (${QUICK ? 'quick' : 'full'} seed), autocannon ${CONNECTIONS} connections, ${DURATION} s per run`,
+    `Server benchmark (${QUICK ? 'quick' : 'full'} seed), autocannon ${CONNECTIONS} connections, ${DURATION} s per run` +
+      (SERVER_ROOT !== ROOT ? `, server of ${SERVER_ROOT}` : ''),
   );
-  try {
-    await benchEngine('pglite');
-  } catch (err) {
-    console.log('PGlite benchmark failed:', err);
+  if (ENGINES.includes('pglite')) {
+    try {
+      await benchEngine('pglite');
+    } catch (err) {
+      console.log('PGlite benchmark failed:', err);
+    }
   }
-  if (process.env.BENCH_DATABASE_URL) {
+  if (ENGINES.includes('postgres') && process.env.BENCH_DATABASE_URL) {
     try {
       await benchEngine('postgres', process.env.BENCH_DATABASE_URL);
     } catch (err) {
       console.log('PostgreSQL benchmark failed:', err);
     }
-  } else {
+  } else if (ENGINES.includes('postgres')) {
     console.log('BENCH_DATABASE_URL not set: PostgreSQL server figures skipped');
   }
   console.log(
-    '\nengine      | scenario                               |   req/s |  p50 ms |  p99 ms | bare q/s | API time / bare time',
+    `\nAt ${STAGES[1].toLocaleString('en')} posts (API time / bare time: one connection vs one loop, goal <= ${OVERHEAD_GOAL}x):`,
+  );
+  console.log(
+    'engine      | scenario                               |   req/s |  p50 ms |  p99 ms | bare q/s | API time / bare time',
   );
   for (const r of rows) {
     console.log(
@@ -466,8 +739,9 @@ async function main() {
     );
   }
   console.log(
-    '(bare q/s: one loop on PGlite, 16 concurrent loops on a server; API time / bare time: one connection vs one loop)',
+    '(bare q/s: one loop on PGlite, 16 concurrent loops on a server; several instances: one load generator process each)\n',
   );
+  for (const line of summary) console.log(line);
 }
 
 await main();

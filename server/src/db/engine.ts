@@ -5,9 +5,18 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 
 export type Row = Record<string, unknown>;
 
+export interface QueryOptions {
+  /**
+   * Plan the statement for its values on every run. Prepared statements are planned once per connection and,
+   * after a few runs, kept with a plan made without the values; a query whose best plan depends on them (a
+   * search: a rare term wants its index, a common one the newest-first scan) must not be.
+   */
+  planEachRun?: boolean;
+}
+
 /** What the services need of a connection: parameterised queries only. */
 export interface Queryable {
-  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  query<T extends Row = Row>(sql: string, params?: unknown[], options?: QueryOptions): Promise<T[]>;
 }
 
 export interface Database extends Queryable {
@@ -41,6 +50,7 @@ export class PgliteDatabase implements Database {
     return new PgliteDatabase(db);
   }
 
+  // PGlite sends every query as an unnamed statement, planned with its values each run.
   async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
     const res = await this.pglite.query<T>(sql, params);
     return res.rows;
@@ -113,8 +123,10 @@ export class PostgresDatabase implements Database {
    * once and then only binds and executes it. The texts are the server's own (values travel as parameters),
    * so they are few; past a bound, further texts run unnamed.
    */
-  private statement(sql: string, params: unknown[]): pg.QueryConfig {
+  private statement(sql: string, params: unknown[], options?: QueryOptions): pg.QueryConfig {
     if (params.length === 0) return { text: sql };
+    // An unnamed statement is planned with its values each time it is bound.
+    if (options?.planEachRun) return { text: sql, values: params };
     let name = this.names.get(sql);
     if (name === undefined && this.names.size < MAX_NAMED_STATEMENTS) {
       name = `q${this.names.size}`;
@@ -124,8 +136,14 @@ export class PostgresDatabase implements Database {
   }
 
   /** One statement (atomic on its own), run again when it lost a deadlock. */
-  async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
-    return retryingLostRaces(async () => (await this.pool.query(this.statement(sql, params))).rows as T[]);
+  async query<T extends Row = Row>(
+    sql: string,
+    params: unknown[] = [],
+    options?: QueryOptions,
+  ): Promise<T[]> {
+    return retryingLostRaces(
+      async () => (await this.pool.query(this.statement(sql, params, options))).rows as T[],
+    );
   }
 
   /** Runs `fn` in a transaction, again from its start when the transaction lost a deadlock (so `fn` may run more than once). */
@@ -138,8 +156,8 @@ export class PostgresDatabase implements Database {
     try {
       await client.query('BEGIN');
       const result = await fn({
-        query: async <R extends Row = Row>(sql: string, params: unknown[] = []) =>
-          (await client.query(this.statement(sql, params))).rows as R[],
+        query: async <R extends Row = Row>(sql: string, params: unknown[] = [], options?: QueryOptions) =>
+          (await client.query(this.statement(sql, params, options))).rows as R[],
       });
       await client.query('COMMIT');
       return result;

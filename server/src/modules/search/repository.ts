@@ -2,27 +2,43 @@ import type { ParlorPostModel } from '../../../../contract/index.js';
 import type { Queryable } from '../../db/engine.js';
 import { postColumns } from '../parlors/repository.js';
 
-function likePattern(term: string): string {
-  return '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+const POST_SELECT = postColumns.selectList();
+
+/** Terms of one or two characters are found through the character-pair index (migration 006). */
+const isShort = (term: string) => [...term].length <= 2;
+
+/**
+ * Posts holding every term, case-insensitively, in title or content: short terms by array containment on
+ * the character-pair index, longer ones by LIKE on the trigram index, every term confirmed on the text.
+ * The only parameter is the array of terms, so a statement text serves any number of them.
+ */
+function matches(terms: string[]): string {
+  const like = `search_doc LIKE ALL (search_patterns($1::text[]))`;
+  return terms.some(isShort) ? `search_grams @> search_query_grams($1::text[]) AND ${like}` : like;
 }
 
-/** Post search over titles and contents: a trigram index on the lower-cased text of each post. */
+/**
+ * Post search over titles and contents. The statements are planned for their terms on every run: how
+ * common a term is decides between its index and the newest-first scan that stops at the page's end.
+ */
 export const searchRepository = {
-  /** Posts holding every term (case-insensitively), newest first: one page and the number of all hits. */
-  async page(q: Queryable, terms: string[], limit: number, offset: number) {
-    const where = terms.map((_, i) => `search_doc LIKE lower($${i + 1}) ESCAPE '\\'`).join(' AND ');
-    const params = terms.map(likePattern);
-    const [count, rows] = await Promise.all([
-      q.query<{ n: number | string }>(`SELECT count(*) AS n FROM posts WHERE ${where}`, params),
-      q.query(
-        `SELECT ${postColumns.selectList()} FROM posts WHERE ${where} ORDER BY timestamp DESC
-         LIMIT $${params.length + 1} OFFSET $${params.length + 2}`,
-        [...params, limit, offset],
-      ),
-    ]);
-    return {
-      total: Number(count[0].n),
-      hits: rows.map((r) => postColumns.toRecord<ParlorPostModel>(r)),
-    };
+  /** One page of the posts holding every term, newest first. */
+  async page(q: Queryable, terms: string[], limit: number, offset: number): Promise<ParlorPostModel[]> {
+    const rows = await q.query(
+      `SELECT ${POST_SELECT} FROM posts WHERE ${matches(terms)} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`,
+      [terms, limit, offset],
+      { planEachRun: true },
+    );
+    return rows.map((r) => postColumns.toRecord<ParlorPostModel>(r));
+  },
+
+  /** How many posts hold every term, counting no further than `cap`. */
+  async count(q: Queryable, terms: string[], cap: number): Promise<number> {
+    const rows = await q.query<{ n: number | string }>(
+      `SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${matches(terms)} LIMIT $2) AS hits`,
+      [terms, cap],
+      { planEachRun: true },
+    );
+    return Number(rows[0].n);
   },
 };

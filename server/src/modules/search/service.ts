@@ -1,10 +1,28 @@
 import { LIMITS, PAGING, type RouteAnswer, type routes } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
+import type { Database } from '../../db/engine.js';
 import { searchRepository } from './repository.js';
 
 /**
+ * The embedded engine runs one statement at a time for every request; searches there take turns, so that a
+ * burst of them leaves room between its statements for the other requests instead of queueing all at once.
+ */
+const turns = new WeakMap<Database, Promise<unknown>>();
+function inTurn<T>(db: Database, fn: () => Promise<T>): Promise<T> {
+  if (db.kind !== 'pglite') return fn();
+  const run = (turns.get(db) ?? Promise.resolve()).then(fn);
+  turns.set(
+    db,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+/**
  * Every blank-separated term (the first 8) must occur in the title or content; hits are posts newest first,
- * in pages shaped like the hosted search service's.
+ * in pages shaped like the hosted search service's. A search reaches its first `searchMaxHits` hits (pages
+ * past them are empty); the number of hits is counted up to `searchPagesCountedAhead` pages past the asked
+ * one, so the page count is exact near the end of the hits and "at least that many" before it.
  */
 export async function search(
   ctx: AppContext,
@@ -14,7 +32,23 @@ export async function search(
   const page = input.page ?? 0;
   const hitsPerPage = input.hitsPerPage ?? PAGING.searchHitsPerPage;
   const terms = query.trim().split(/\s+/).filter(Boolean).slice(0, LIMITS.searchTerms);
-  if (terms.length === 0) return { hits: [], page, nbPages: 0, nbHits: 0, hitsPerPage, query };
-  const { total, hits } = await searchRepository.page(ctx.db, terms, hitsPerPage, page * hitsPerPage);
-  return { hits, page, nbPages: Math.ceil(total / hitsPerPage), nbHits: total, hitsPerPage, query };
+  const offset = page * hitsPerPage;
+  const answer = (hits: RouteAnswer<typeof routes.search>['hits'], nbHits: number) => ({
+    hits,
+    page,
+    nbPages: Math.ceil(nbHits / hitsPerPage),
+    nbHits,
+    hitsPerPage,
+    query,
+  });
+  if (terms.length === 0) return answer([], 0);
+  const limit = Math.min(hitsPerPage, PAGING.searchMaxHits - offset);
+  const cap = Math.min(PAGING.searchMaxHits, offset + hitsPerPage * (1 + PAGING.searchPagesCountedAhead));
+  return inTurn(ctx.db, async () => {
+    if (limit <= 0) return answer([], await searchRepository.count(ctx.db, terms, cap));
+    const hits = await searchRepository.page(ctx.db, terms, limit, offset);
+    // A page that is not full is the last one and tells the count itself (an empty one only as the first).
+    if (hits.length < limit && (hits.length > 0 || offset === 0)) return answer(hits, offset + hits.length);
+    return answer(hits, await searchRepository.count(ctx.db, terms, cap));
+  });
 }
