@@ -27,6 +27,7 @@ export class UserInfos {
       blockedUsers: observableShallow,
       blockedPosts: observableShallow,
       likedPosts: observableShallow,
+      deletedItemIds: observableShallow,
       isSuspended: observable,
       suspendedContent: observable,
       suspendedFlag: observable,
@@ -46,6 +47,7 @@ export class UserInfos {
       setLikedPosts: action,
       setLatestNotiTabTouchedTime: action,
       setBlockedPosts: action,
+      markDeleted: action,
     });
     // A session that ends (signed out, refused by the server, account deleted) leaves nothing behind.
     auth.onSessionChange((uid) => {
@@ -64,6 +66,8 @@ export class UserInfos {
   blockedUsers: BlockedUserModel[] = [];
   blockedPosts: string[] = [];
   likedPosts: string[] = [];
+  /** Posts and comments this user deleted in this session: every list drops them at once. */
+  deletedItemIds = new Set<string>();
   isSuspended = false;
   suspendedContent = '';
   suspendedFlag = '';
@@ -84,11 +88,11 @@ export class UserInfos {
     return new Set(this.likedPosts);
   }
 
-  /** Whether a board item is hidden from this user: its author is blocked, or the user reported it. */
+  /** Whether a board item is hidden from this user: its author is blocked, the user reported or deleted it. */
   isHiddenItem(item: { id: string | null; userUid: string | null }): boolean {
     return (
       (item.userUid !== null && this.blockedUserUids.has(item.userUid)) ||
-      (item.id !== null && this.blockedPostIds.has(item.id))
+      (item.id !== null && (this.blockedPostIds.has(item.id) || this.deletedItemIds.has(item.id)))
     );
   }
 
@@ -143,6 +147,7 @@ export class UserInfos {
     this.blockedUsers = [];
     this.blockedPosts = [];
     this.likedPosts = [];
+    this.deletedItemIds.clear();
     this.isSuspended = false;
     this.suspendedContent = '';
     this.suspendedFlag = '';
@@ -162,8 +167,16 @@ export class UserInfos {
     this.blockedPosts.push(id);
   }
 
+  /** Adds a blocked user; one already listed is updated in place, never listed twice. */
   addBlockedUser(user: BlockedUserModel): void {
-    this.blockedUsers.push(user);
+    const at = this.blockedUsers.findIndex((u) => u.uid === user.uid);
+    if (at >= 0) this.blockedUsers[at] = user;
+    else this.blockedUsers.push(user);
+  }
+
+  /** A post or comment this user deleted: lists still showing it drop it. */
+  markDeleted(id: string): void {
+    this.deletedItemIds.add(id);
   }
 
   setLatestNotiTabTouchedTime(time: number): void {

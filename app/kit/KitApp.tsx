@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { observer } from 'mobx-react-lite';
 import { kit } from './kit';
 import type { Controller } from './Controller';
-import { controllerKey, type ControllerType } from './registry';
+import { controllerKey, nextPageTag, type ControllerType } from './registry';
 import type { Route, WillPopHandler } from './Route';
 import './kit.css';
 
@@ -27,6 +27,19 @@ export function useController<C extends Controller>(
   const route = useRoute();
   const key = controllerKey(type, options.tag);
   return route.cached(key, () => kit.registry.put(create(), { tag: options.tag, route }));
+}
+
+const routeTags = new WeakMap<Route, string>();
+
+/** The tag of the page's route: made once per route (`nextPageTag`), the same on every render. */
+export function usePageTag(): string {
+  const route = useRoute();
+  let tag = routeTags.get(route);
+  if (tag === undefined) {
+    tag = nextPageTag();
+    routeTags.set(route, tag);
+  }
+  return tag;
 }
 
 /** Lets the page refuse the back gesture: return false and run the page's own leave action. */

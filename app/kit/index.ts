@@ -1,5 +1,5 @@
 export { Controller } from './Controller';
-export { ControllerRegistry, type ControllerType } from './registry';
+export { ControllerRegistry, nextPageTag, type ControllerType } from './registry';
 export { Navigator, type OpenRoute } from './Navigator';
 export {
   Route,

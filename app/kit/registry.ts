@@ -75,3 +75,14 @@ export class ControllerRegistry {
     return this.typeOf.size;
   }
 }
+
+let lastTag = 0;
+
+/**
+ * A tag no other page of this process has had: pages of one kind stacked over each other (a post, a
+ * profile, another post) register their controllers under tags of their own.
+ */
+export function nextPageTag(): string {
+  lastTag += 1;
+  return String(lastTag);
+}

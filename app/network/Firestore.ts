@@ -699,26 +699,20 @@ export class Firestore {
   }
 
   /**
-   * Blocks a user: the session at once (lists hide their items), then the record; undone when the server
-   * refuses (at most 30: `limit-exceeded`, which callers check first).
+   * Blocks a user. The session takes the block only once the server has stored it, so the lists drop that
+   * user's rows only after a block that happened; a refused block (at most 30: `limit-exceeded`, which
+   * callers check first) changes nothing. A user already blocked stays listed once.
    */
   async addBlockedUser(blocked: BlockedUserModel): Promise<void> {
     const blockedUid = blocked.uid ?? '';
     if (!blockedUid) return this.emptyWrite('addBlockedUser', 'blockedUserUID is empty');
-    const infos = this.userInfos;
-    const before = [...infos.blockedUsers];
-    infos.addBlockedUser(blocked);
-    try {
-      await this.run('addBlockedUser', async () => {
-        await this.transport.call(routes.addBlockedUser, {
-          params: { uid: this.uid, blockedUid },
-          body: BlockedUserModel.toFirestore(blocked),
-        });
+    await this.run('addBlockedUser', async () => {
+      await this.transport.call(routes.addBlockedUser, {
+        params: { uid: this.uid, blockedUid },
+        body: BlockedUserModel.toFirestore(blocked),
       });
-    } catch (error) {
-      infos.setBlockedUsers(before);
-      throw error;
-    }
+    });
+    this.userInfos.addBlockedUser(blocked);
   }
 
   /** Unblocks a user: the session at once, then the server; undone when that fails. */

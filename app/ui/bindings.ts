@@ -6,7 +6,7 @@
 import { imageViewerRoute } from '../controllers/imageViewer/imageViewerRoutes';
 import { loginRoute } from '../controllers/login/loginRoutes';
 import { mainRoute, termsRoute } from '../controllers/main/mainRoutes';
-import { parlorMainRoute } from '../controllers/main/parlor/parlorRoutes';
+import { parlorDetailRoute, parlorMainRoute } from '../controllers/main/parlor/parlorRoutes';
 import { channelFormRoute, youtubeChannelsRoute } from '../controllers/main/youtubeChannels/channelsRoutes';
 import { commentFormRoute, youtubeCommentsRoute } from '../controllers/main/youtubeComments/commentsRoutes';
 import {
@@ -28,6 +28,7 @@ import { LinkSheetView } from './components/sheets/LinkSheetView';
 import { drawSnackbar } from './components/snackbar/Snackbar';
 import { LoginPage } from './pages/login/LoginPage';
 import { MainPage } from './pages/main/MainPage';
+import { ParlorDetailPage } from './pages/main/parlor/ParlorDetailPage';
 import { ParlorMainPage } from './pages/main/parlor/ParlorMainPage';
 import { ChannelFormPage } from './pages/main/youtubeChannels/ChannelFormPage';
 import { YoutubeChannelsPage } from './pages/main/youtubeChannels/YoutubeChannelsPage';
@@ -47,6 +48,7 @@ export function bindViews(): void {
   bindPage(mainRoute, MainPage);
   bindPage(termsRoute, TermsAndConditionsPage);
   bindPage(parlorMainRoute, ParlorMainPage);
+  bindPage(parlorDetailRoute, ParlorDetailPage);
   bindPage(loginRoute, LoginPage);
   bindPage(webViewRoute, WebViewPage);
   bindPage(imageViewerRoute, SwipableImageViewPage);

@@ -37,6 +37,8 @@ export interface ListViewProps<T> {
   onPullHaptic?: () => void;
   /** The controller's handle on the scroll position. */
   scroller?: ListScroller;
+  /** Drawn before the first row, scrolling with the rows (a page's content above its list). */
+  header?: ReactNode;
   /** Drawn after the last row (a loading indicator's room). */
   footer?: ReactNode;
   /** Drawn instead of the rows while there are none (a no-item page, which can be pulled too). */
@@ -63,6 +65,14 @@ export function ListView<T>(props: ListViewProps<T>) {
   const [heights] = useState(() => new RowHeights(props.estimateRowHeight(windowWidth())));
   const [view, setView] = useState(() => ({ top: 0, height: windowHeight() }));
   const [, setMeasured] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const headerRef = useCallback((el: HTMLDivElement | null) => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    observer.observe(el);
+    setHeaderHeight(el.offsetHeight);
+    return () => observer.disconnect();
+  }, []);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
 
   useEffect(() => heights.keepOnly(keys), [heights, keys]);
@@ -132,7 +142,7 @@ export function ListView<T>(props: ListViewProps<T>) {
   );
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
 
-  const win = rowWindow(keys, heights, view.top, view.height, overscan);
+  const win = rowWindow(keys, heights, Math.max(0, view.top - headerHeight), view.height, overscan);
   const rows = [];
   for (let i = win.start; i < win.end; i++) {
     rows.push(
@@ -153,6 +163,7 @@ export function ListView<T>(props: ListViewProps<T>) {
       style={props.style}
     >
       {props.onRefresh ? <PullIndicator state={pull.state} /> : null}
+      {props.header === undefined ? null : <div ref={headerRef}>{props.header}</div>}
       {items.length === 0 ? (
         props.empty
       ) : (

@@ -192,3 +192,23 @@ export const ScreenshotModeIcon = icon('screenshot_mode', () => (
 
 /** A chevron pointing right: this row opens something. */
 export const ChevronRightIcon = icon('chevron_right', () => <path d="m9.5 6 6 6-6 6" />);
+
+/** A speech bubble: comments. */
+export const ChatBubbleIcon = icon('chat_bubble', () => (
+  <path d="M4.5 5.5h15a1 1 0 0 1 1 1v9.5a1 1 0 0 1-1 1H9l-4.5 3.5V6.5a1 1 0 0 1 1-1Z" strokeWidth={1.8} />
+));
+
+/** A paper plane: send. */
+export const SendIcon = icon(
+  'send',
+  () => <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8Z" />,
+  true,
+);
+
+/** A play button inside a screen: a video. */
+export const SmartDisplayIcon = icon('smart_display', () => (
+  <>
+    <rect x="3" y="5" width="18" height="14" rx="2.5" />
+    <path d="M10 9.2v5.6l4.6-2.8Z" />
+  </>
+));

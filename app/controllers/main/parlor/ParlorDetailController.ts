@@ -1,0 +1,332 @@
+import { observable, runInAction } from 'mobx';
+import { toPostId } from '../../../../contract/index.js';
+import { BaseController } from '../../../base/BaseController';
+import { tr } from '../../../Localization';
+import { FocusNode } from '../../../kit/FocusNode';
+import { ListScroller } from '../../../kit/list/ListScroller';
+import { Obs } from '../../../kit/observable';
+import type { ParlorDetailArgu } from '../../../models/arguments/ParlorDetailArgu';
+import { CommentModel } from '../../../models/dto/CommentModel';
+import { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
+import { ServerClock } from '../../../network/ServerClock';
+import { haptics } from '../../../platform/haptics';
+import { videoIdOf } from '../../../platform/videoSiteLink';
+import { Snackbar } from '../../../utils/Snackbar';
+import { StringUtils } from '../../../utils/StringUtils';
+import { imageViewerRoute } from '../../imageViewer/imageViewerRoutes';
+import { ParlorItemActions, type BlockTarget } from './ParlorItemActions';
+
+/** The player block appears this long after the post with a link has come in. */
+export const PLAYER_DELAY_MS = 250;
+/** A like is sent this long after its last toggle... */
+export const LIKE_SEND_DELAY_MS = 1000;
+/** ...unless another toggle of the same item came within this much of the send. */
+export const LIKE_QUIET_MS = 950;
+
+const authorOf = (item: {
+  userUid: string | null;
+  userNickname: string | null;
+  userProfileImgUrl: string | null;
+}): BlockTarget => ({
+  uid: item.userUid,
+  nickname: item.userNickname,
+  profileImgUrl: item.userProfileImgUrl,
+});
+
+/**
+ * One post in full: the post, its video player, its comments page by page (oldest first; one just written
+ * goes on top until the next refresh), the comment bar, likes, and the post and comment menus. Each pushed
+ * detail page has its own instance under a tag of its own, so stacked detail pages keep their own lists.
+ */
+export class ParlorDetailController extends BaseController {
+  readonly postId: Obs<string>;
+  readonly post = new Obs<ParlorPostModel>(ParlorPostModel.empty());
+  /** The post and the first comment page are loading, or a delete runs: the page shows its loading layer. */
+  readonly loading = new Obs(false);
+  readonly commentText = new Obs('');
+  readonly postingComment = new Obs(false);
+  /** The id of the post's video once the player block shows ('' for a link that reads as no video). */
+  readonly playerVideoId = new Obs<string | null>(null);
+  readonly playerReady = new Obs(false);
+  readonly commentFocus = new FocusNode();
+  readonly scroller = new ListScroller();
+  readonly actions = new ParlorItemActions(this);
+  /**
+   * Comments this user reported while the page is open: they stay on screen (the report hid them from
+   * every list loaded afterwards) until the page is refreshed.
+   */
+  private readonly keptOnScreen = observable.set<string>();
+  readonly comments;
+
+  postLikeTime = 0;
+  readonly commentLikeTimes = new Map<string, number>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly clock = ServerClock.instance;
+
+  constructor(args: ParlorDetailArgu) {
+    super();
+    this.postId = new Obs(args.postId);
+    this.comments = this.firestore.pagedComments(args.postId, { isHidden: (c) => this.isCommentHidden(c) });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadDetailData();
+  }
+
+  override onClose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.comments.close();
+    this.commentFocus.unfocus();
+    super.onClose();
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** A comment by a blocked user, or deleted, or reported (unless reported while this page was open). */
+  private isCommentHidden(comment: CommentModel): boolean {
+    const infos = this.userInfos;
+    if (comment.userUid !== null && infos.blockedUserUids.has(comment.userUid)) return true;
+    if (comment.id === null) return false;
+    if (infos.deletedItemIds.has(comment.id)) return true;
+    return infos.blockedPostIds.has(comment.id) && !this.keptOnScreen.has(comment.id);
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Loading.
+
+  /**
+   * Reads the post and the first page of comments (on opening and on pull-to-refresh). A post that no
+   * longer exists shows "dialog_not_exist_post", which leaves the page. A failed read keeps what is shown.
+   */
+  async loadDetailData(): Promise<void> {
+    if (this.loading.value) return;
+    this.loading.value = true;
+    try {
+      let post: ParlorPostModel;
+      try {
+        post = await this.firestore.getParlorPostDetailData(this.postId.value);
+      } catch {
+        return;
+      }
+      if (this.isClosed || post.id === null) return;
+      this.post.value = post;
+      if (post.youtubeUrl) this._setYoutubePlayer(post.youtubeUrl);
+      else {
+        this.playerReady.value = false;
+        this.playerVideoId.value = null;
+      }
+      await this.comments.refresh();
+      runInAction(() => this.keptOnScreen.clear());
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  /** Pull-to-refresh: a light tap, then the post and comments again. */
+  refresh(): Promise<void> {
+    haptics.lightImpact();
+    return this.loadDetailData();
+  }
+
+  /** The next comment page (the list scrolled past 70 %). */
+  loadMoreCommentData(): Promise<void> {
+    if (this.loading.value) return Promise.resolve();
+    return this.comments.loadMore();
+  }
+
+  _setYoutubePlayer(url: string): void {
+    const id = videoIdOf(url) ?? '';
+    if (this.playerReady.value && this.playerVideoId.value === id) return;
+    this.playerReady.value = false;
+    this.later(PLAYER_DELAY_MS, () => {
+      this.playerVideoId.value = id;
+      this.playerReady.value = true;
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Writing a comment.
+
+  setMyComment(text: string): void {
+    this.commentText.value = text;
+  }
+
+  get isCommentValid(): boolean {
+    return !this.postingComment.value && this.commentText.value.trim() !== '';
+  }
+
+  /**
+   * Writes the comment in the bar. It goes on top of the list, the bar empties and "comment added" shows
+   * only once the server took it; a failure keeps the text in the bar (the error snackbar says why).
+   */
+  async postComment(): Promise<void> {
+    if (!this.isCommentValid || !this.passBoardWriteGate()) return;
+    this.postingComment.value = true;
+    try {
+      const postId = this.postId.value;
+      let post: ParlorPostModel;
+      try {
+        post = await this.firestore.getParlorPostDetailData(postId);
+      } catch {
+        return;
+      }
+      if (post.id === null || this.isClosed) return;
+      const infos = this.userInfos;
+      const t = await this.clock.itemTime();
+      const comment = CommentModel.of({
+        id: toPostId(t, infos.uid),
+        userUid: infos.uid,
+        userNickname: infos.nickname,
+        userProfileImgUrl: infos.profileImgUrl,
+        postId,
+        content: StringUtils.replaceCommentLineBreak(this.commentText.value.trim()),
+        timestamp: t,
+        replies: 0,
+        likes: 0,
+      });
+      try {
+        await this.firestore.saveCommentData(postId, comment);
+      } catch {
+        return;
+      }
+      this.comments.insert(comment, 0);
+      this.post.value = { ...post, comments: (post.comments ?? 0) + 1 };
+      this.commentText.value = '';
+      Snackbar.showSnackbar(tr('alert_comment_added'), 'added');
+    } finally {
+      this.postingComment.value = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Likes: shown at once, sent one second after the last toggle when the final state differs from the
+  // session's.
+
+  get isPostLiked(): boolean {
+    return this.userInfos.likedPostIds.has(this.postId.value);
+  }
+
+  likePost(liked: boolean): void {
+    const postId = this.postId.value;
+    const time = Date.now();
+    this.postLikeTime = time;
+    this.later(LIKE_SEND_DELAY_MS, () => {
+      if (Date.now() - this.postLikeTime < LIKE_QUIET_MS) return;
+      const has = this.userInfos.likedPostIds.has(postId);
+      if (liked && !has) void this.firestore.addLikedPost(postId).catch(() => {});
+      else if (!liked && has) void this.firestore.deleteLikedPost(postId).catch(() => {});
+    });
+  }
+
+  likeComment(liked: boolean, commentId: string): void {
+    const postId = this.postId.value;
+    this.commentLikeTimes.set(commentId, Date.now());
+    this.later(LIKE_SEND_DELAY_MS, () => {
+      if (Date.now() - (this.commentLikeTimes.get(commentId) ?? 0) < LIKE_QUIET_MS) return;
+      const has = this.userInfos.likedPostIds.has(commentId);
+      if (liked && !has) void this.firestore.addLikedComment(postId, commentId).catch(() => {});
+      else if (!liked && has) void this.firestore.deleteLikedComment(postId, commentId).catch(() => {});
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Menus.
+
+  /** The post's menu: edit and delete for its author; report and block for everyone else. */
+  showMenu(): void {
+    if (this.auth.isAuthTokenExpired()) return;
+    const post = this.post.value;
+    if (post.id === null) return;
+    if (post.userUid === this.userInfos.uid) {
+      this.bottomSheetUtil.showEditablePostMenu(
+        () => this._goToEditPage(),
+        () => this._deletePost(),
+      );
+    } else {
+      this.bottomSheetUtil.showReportBlockMenu(
+        (flag) => this._reportPost(flag),
+        () => void this.actions.confirmBlockUser(authorOf(post)),
+      );
+    }
+  }
+
+  /** A comment's menu: delete for its author; report and block for everyone else. */
+  showCommentMenu(comment: CommentModel): void {
+    if (this.auth.isAuthTokenExpired()) return;
+    if (comment.userUid === this.userInfos.uid) {
+      this.bottomSheetUtil.showDeleteMenu(() =>
+        this.dialogUtil.showDestructive(tr('dialog_delete_comment'), () => this._deleteComment(comment)),
+      );
+    } else {
+      this.bottomSheetUtil.showReportBlockMenu(
+        (flag) => this._reportComment(comment, flag),
+        () => void this.actions.confirmBlockUser(authorOf(comment)),
+      );
+    }
+  }
+
+  /** The editing page arrives with the writing pages; until then the entry checks the gate only. */
+  _goToEditPage(): void {
+    if (this.userInfos.isSuspended) {
+      const infos = this.userInfos;
+      this.dialogUtil.showSuspended(infos.suspendedContent, infos.suspendedFlag, infos.suspendedReleaseDate);
+    }
+  }
+
+  _deletePost(): void {
+    this.dialogUtil.showDestructive(tr('dialog_delete_post'), async () => {
+      this.loading.value = true;
+      const deleted = await this.actions.deletePost(this.postId.value);
+      this.loading.value = false;
+      if (deleted && this.route) this.navigator.close(this.route);
+    });
+  }
+
+  async _deleteComment(comment: CommentModel): Promise<void> {
+    const commentId = comment.id ?? '';
+    this.loading.value = true;
+    const deleted = await this.actions.deleteComment(this.postId.value, commentId);
+    this.loading.value = false;
+    if (!deleted) return;
+    this.comments.remove(commentId);
+    const post = this.post.value;
+    this.post.value = { ...post, comments: Math.max(0, (post.comments ?? 0) - 1) };
+  }
+
+  _reportPost(flag: number): Promise<boolean> {
+    return this.actions.reportPost(this.post.value, flag);
+  }
+
+  _reportComment(comment: CommentModel, flag: number): Promise<boolean> {
+    if (comment.id !== null) runInAction(() => this.keptOnScreen.add(comment.id!));
+    return this.actions.reportComment(comment, flag);
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Opening things.
+
+  goToSwipableImageView(index: number): void {
+    void this.navigator.open(imageViewerRoute, {
+      imageUrls: this.post.value.imageUrls ?? [],
+      initialIndex: index,
+    });
+  }
+
+  /** Profile pages arrive later; until then an author tap only closes the keyboard. */
+  goToUserProfilePage(_uid: string | null): void {
+    this.commentFocus.unfocus();
+  }
+
+  /** The reply page arrives with the replies; until then a comment tap only closes the keyboard. */
+  goToReplyPage(_comment: CommentModel, _showKeyboard: boolean): void {
+    this.commentFocus.unfocus();
+  }
+}
