@@ -10,6 +10,7 @@ const benches = [
   ['local store and home feed', 'bench/localStore/run.ts'],
   ['shorts paging', 'bench/shorts/run.ts'],
   ['session restore', 'bench/session/run.ts'],
+  ['post detail', 'bench/detail/run.ts'],
 ];
 
 let pg = null;

@@ -22,6 +22,9 @@ export async function openBenchStartLink(search: string): Promise<boolean> {
     case 'pagedList':
       (await import('./listBench')).openListBench();
       return true;
+    case 'parlorDetail':
+      (await import('./detailBench')).openDetailBench();
+      return true;
     default:
       return false;
   }

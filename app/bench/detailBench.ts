@@ -1,0 +1,47 @@
+/**
+ * The post detail benchmark's hooks: "/?screen=parlorDetail&bench=1" shows the main menu and installs
+ * `window.detailBench`, which opens the detail page of a post and answers how long it took until the post
+ * and its first comments were on screen.
+ */
+import { mainRoute } from '../controllers/main/mainRoutes';
+import { parlorDetailRoute } from '../controllers/main/parlor/parlorRoutes';
+import { kit } from '../kit/kit';
+
+/** Resolves once `ready` holds, checked after every frame; rejects after `timeoutMs`. */
+function frameWhen(ready: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (ready()) resolve();
+      else if (performance.now() > deadline) reject(new Error('the page did not show in time'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+export function openDetailBench(): void {
+  kit.navigator.replaceAll(mainRoute);
+  const w = window as unknown as { detailBench: unknown };
+  w.detailBench = {
+    /** Opens the post and answers the milliseconds until its title and `comments` comments were drawn. */
+    async open(postId: string, comments: number): Promise<number> {
+      const started = performance.now();
+      void kit.navigator.open(parlorDetailRoute, { postId });
+      await frameWhen(() => {
+        const page = document.querySelectorAll('[data-testid="parlor-detail"]');
+        const top = page[page.length - 1];
+        return (
+          !!top?.querySelector('[data-testid="detail-title"]')?.textContent &&
+          top.querySelectorAll('[data-testid="comment-view"]').length >= comments &&
+          !document.querySelector('[data-testid="loading-layer"]')
+        );
+      }, 10_000);
+      return performance.now() - started;
+    },
+    /** Leaves the detail page. */
+    close(): void {
+      kit.navigator.back();
+    },
+  };
+}
