@@ -1,9 +1,9 @@
 /**
- * The post detail benchmark's hooks: "/?screen=parlorDetail&bench=1" shows the main menu and installs
- * `window.detailBench`, which opens the detail page of a post and answers how long it took until the post
- * and its first comments were on screen.
+ * The post detail benchmark's hooks: "/?screen=parlorDetail&bench=1" starts the app as usual (the splash
+ * gate restores the session) and installs `window.detailBench`, which opens the detail page of a post over
+ * the main menu, as a notification tap would, and answers how long it took until the post and its first
+ * comments were on screen.
  */
-import { mainRoute } from '../controllers/main/mainRoutes';
 import { parlorDetailRoute } from '../controllers/main/parlor/parlorRoutes';
 import { kit } from '../kit/kit';
 
@@ -21,7 +21,6 @@ function frameWhen(ready: () => boolean, timeoutMs: number): Promise<void> {
 }
 
 export function openDetailBench(): void {
-  kit.navigator.replaceAll(mainRoute);
   const w = window as unknown as { detailBench: unknown };
   w.detailBench = {
     /** Opens the post and answers the milliseconds until its title and `comments` comments were drawn. */

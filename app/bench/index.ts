@@ -24,7 +24,7 @@ export async function openBenchStartLink(search: string): Promise<boolean> {
       return true;
     case 'parlorDetail':
       (await import('./detailBench')).openDetailBench();
-      return true;
+      return false;
     default:
       return false;
   }
