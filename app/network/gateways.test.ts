@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { toPostId } from '../../contract/index.js';
 import {
   JPEG,
+  ageAccounts,
   engines,
   settle,
   signUp,
@@ -228,6 +229,7 @@ describe.each(engines())('the gateways against the server on $name', (engine) =>
         for (let i = 0; i < 5; i++) {
           await client.auth.discardSession();
           const uid = await signUpThroughApp(client);
+          await ageAccounts(server.db, [uid]);
           client.userInfos.setData({ uid }, [], [], []);
           await functions.reportPost(
             postId,

@@ -9,7 +9,7 @@ import { type EventBus, InProcessBus, PgNotifyBus } from './events/bus.js';
 import { type PushTransport, WebPushTransport } from './push/transport.js';
 import { RemoteConfigStore } from './modules/config/remoteConfig.js';
 import { ListCache } from './modules/parlors/cache.js';
-import { RateLimiter } from './security/rateLimit.js';
+import { requestLimits } from './security/rateLimit.js';
 import { loadSecrets } from './security/secrets.js';
 import { SECURITY_HEADERS } from './security/csp.js';
 import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
@@ -31,7 +31,7 @@ import { searchRoutes } from './modules/search/routes.js';
 import { pushRoutes } from './modules/push/routes.js';
 import { DataLock } from './startup/dataLock.js';
 import { serverAddress } from './startup/address.js';
-import { API_PREFIX, routes } from '../../contract/index.js';
+import { routes } from '../../contract/index.js';
 
 export interface AppDeps {
   /** A database opened by the caller (tests share one per file); it is not closed with the app. */
@@ -111,7 +111,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
       ? new GoogleVerifier(config.googleClientId, config.googleJwksUrl)
       : undefined,
     remoteConfig,
-    writeLimiter: new RateLimiter(config.rateLimit.writesPerMinutePerUser),
+    limits: {},
     origin: config.publicUrl ?? serverAddress(config.host, config.port),
     now: deps.now ?? Date.now,
     tasks: new Set(),
@@ -147,12 +147,12 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   subscribeNotificationDelivery(ctx);
   registerCompression(app);
 
-  const ipLimiter = new RateLimiter(config.rateLimit.requestsPerMinutePerIp);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    // The address budget covers the API; the app's static files are not counted.
-    if (request.url.startsWith(`${API_PREFIX}/`)) ipLimiter.hit(request.ip, 'requests');
   });
+  // The budgets are hooks of the API's routes (and of paths that match nothing): the app's own files are
+  // not counted, and a request counts by the route that answers it, however its path is spelled.
+  ctx.limits = await requestLimits(app, config.rateLimit, ctx.now);
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof ApiError) {
@@ -189,7 +189,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   await storageRoutes(app, ctx);
   await searchRoutes(app, ctx);
   await pushRoutes(app, ctx);
-  await registerStatic(app, config.staticDir);
+  await registerStatic(app, config.staticDir, ctx.limits.address);
 
   app.addHook('onClose', async () => {
     await whenIdle(ctx);

@@ -6,6 +6,10 @@ export interface RateLimitConfig {
   requestsPerMinutePerIp: number;
   /** Writes per minute allowed for one signed-in user. 0 disables the limit. */
   writesPerMinutePerUser: number;
+  /** New device accounts per hour from one address. 0 disables the limit. */
+  accountsPerHourPerIp: number;
+  /** Crash reports per hour from one address. 0 disables the limit. */
+  crashReportsPerHourPerIp: number;
 }
 
 export interface Config {
@@ -34,6 +38,8 @@ export interface Config {
   pushHostAllowlist: string[];
   pushTtlSeconds: number;
   rateLimit: RateLimitConfig;
+  /** A report counts toward its author's suspension only when its reporter's account is at least this old. */
+  reporterMinAccountAgeMs: number;
   logLevel: string;
 }
 
@@ -143,7 +149,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimit: {
       requestsPerMinutePerIp: int(env, 'RATE_LIMIT_IP_PER_MINUTE', 1200),
       writesPerMinutePerUser: int(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 120),
+      accountsPerHourPerIp: int(env, 'RATE_LIMIT_ACCOUNTS_PER_HOUR', 10),
+      crashReportsPerHourPerIp: int(env, 'RATE_LIMIT_CRASH_REPORTS_PER_HOUR', 60),
     },
+    reporterMinAccountAgeMs: int(env, 'REPORTER_MIN_ACCOUNT_AGE_HOURS', 24) * 3_600_000,
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -4,7 +4,7 @@ import type { Database } from './db/engine.js';
 import type { EventBus } from './events/bus.js';
 import type { PushTransport } from './push/transport.js';
 import type { RemoteConfigStore } from './modules/config/remoteConfig.js';
-import type { RateLimiter } from './security/rateLimit.js';
+import type { RequestLimits } from './security/rateLimit.js';
 import type { Secrets } from './security/secrets.js';
 import type { ListCache } from './modules/parlors/cache.js';
 import { type Caller, GoogleVerifier, TokenService } from './modules/auth/tokens.js';
@@ -25,7 +25,8 @@ export interface AppContext {
    * (set once it listens). Never taken from a request.
    */
   origin: string;
-  writeLimiter: RateLimiter;
+  /** The request budgets (rate limits) the routes count against. */
+  limits: RequestLimits;
   now: () => number;
   /** Post list pages as JSON text; cleared by the domain events that change posts. */
   postsCache: ListCache;

@@ -8,6 +8,7 @@ import {
   postRecord,
   settle,
   signUp,
+  testConfig,
   useServer,
   writeComment,
   writePost,
@@ -484,10 +485,23 @@ describe.each(engines())('access rules on $name', (engine) => {
       (await send({ method: 'PUT', url: `/v1/users/${fresh.uid}`, payload: stolen }, fresh)).statusCode,
     ).toBe(409);
   });
+});
+
+describe.each(engines())('the write budget on $name', (engine) => {
+  const s = useServer(engine, { rateLimit: { ...testConfig().rateLimit, writesPerMinutePerUser: 7 } });
+
+  async function send(req: Req, who: Client | null) {
+    return s.app.inject({
+      method: req.method,
+      url: req.url,
+      headers: who?.headers,
+      payload: req.payload as object,
+    });
+  }
 
   it('answers 429 with Retry-After past the write budget', async () => {
+    // Setting up the world takes four writes of the owner.
     const w = await world(s.app);
-    s.app.ctx.writeLimiter = new (await import('../src/security/rateLimit.js')).RateLimiter(3);
     const statuses: number[] = [];
     let retryAfter: string | undefined;
     for (let i = 0; i < 5; i++) {

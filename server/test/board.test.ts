@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  type Client,
   JPEG,
+  ageAccounts,
   call,
   engines,
   nicknameOf,
@@ -19,6 +21,12 @@ const DESC_START = 999999999999999;
 
 describe.each(engines())('board behaviour on $name', (engine) => {
   const s = useServer(engine);
+
+  const age = (clients: Client[]) =>
+    ageAccounts(
+      s.db,
+      clients.map((c) => c.uid),
+    );
 
   it('pages posts newest first and comments oldest first with timestamp cursors', async () => {
     const a = await signUp(s.app);
@@ -187,6 +195,7 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     const postId = await writePost(s.app, author, Date.now() - 5000, { title: 'Reported title' });
     const commentId = await writeComment(s.app, author, postId, Date.now() - 4000, 'bad words');
     const reporters = await Promise.all(Array.from({ length: 6 }, () => signUp(s.app)));
+    await age(reporters);
     const report = (r: (typeof reporters)[0], name: string, extra: Record<string, unknown> = {}) =>
       call(s.app, r, name, {
         postCollection: 'parlors',
@@ -232,6 +241,48 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     await s.db.query('UPDATE users SET unsuspended_time = 1 WHERE uid = $1', [author.uid]);
     await report(reporters[5], 'reportPost');
     expect(await unsuspended()).toBe(1);
+  });
+
+  it('counts a reporter only with a user record, unsuspended, and an account a day old', async () => {
+    const author = await signUp(s.app);
+    const postId = await writePost(s.app, author, Date.now() - 5000);
+    const report = (r: Client) =>
+      call(s.app, r, 'reportPost', {
+        postCollection: 'parlors',
+        postId,
+        reportData: { reporterUid: r.uid, reportFlag: 4 },
+      });
+    const suspended = async () =>
+      (
+        await s.db.query<{ t: number }>('SELECT unsuspended_time AS t FROM users WHERE uid = $1', [
+          author.uid,
+        ])
+      )[0].t > Date.now();
+
+    // Throw-away accounts: no user record may report at all; fresh ones are filed but do not count.
+    const bare = await Promise.all(Array.from({ length: 5 }, () => signUp(s.app, { record: false })));
+    for (const r of bare) {
+      const res = await report(r);
+      expect([res.statusCode, res.json().error.code]).toEqual([403, 'failed-precondition']);
+    }
+    const young = await Promise.all(Array.from({ length: 5 }, () => signUp(s.app)));
+    for (const r of young) expect((await report(r)).statusCode).toBe(200);
+    expect(await suspended()).toBe(false);
+    // Growing old later does not make their reports count.
+    await age(young);
+    expect(await suspended()).toBe(false);
+
+    // Four old reporters and one suspended one: not yet; the fifth old one suspends.
+    const old = await Promise.all(Array.from({ length: 6 }, () => signUp(s.app)));
+    await age(old);
+    await s.db.query('UPDATE users SET unsuspended_time = $2 WHERE uid = $1', [
+      old[0].uid,
+      Date.now() + 3_600_000,
+    ]);
+    for (const r of old.slice(0, 5)) expect((await report(r)).statusCode).toBe(200);
+    expect(await suspended()).toBe(false);
+    expect((await report(old[5])).statusCode).toBe(200);
+    expect(await suspended()).toBe(true);
   });
 
   it('cascades deletes and keeps the counters current', async () => {

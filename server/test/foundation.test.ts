@@ -75,7 +75,7 @@ describe('address rate limit', () => {
     const config = testConfig();
     const app = await buildApp({
       ...config,
-      rateLimit: { requestsPerMinutePerIp: 3, writesPerMinutePerUser: 0 },
+      rateLimit: { ...config.rateLimit, requestsPerMinutePerIp: 3 },
     });
     try {
       const statuses = [];

@@ -92,7 +92,12 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...loadConfig({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-build') }),
     logLevel: 'silent',
     publicUrl: 'http://mockora.test',
-    rateLimit: { requestsPerMinutePerIp: 0, writesPerMinutePerUser: 0 },
+    rateLimit: {
+      requestsPerMinutePerIp: 0,
+      writesPerMinutePerUser: 0,
+      accountsPerHourPerIp: 0,
+      crashReportsPerHourPerIp: 0,
+    },
     ...overrides,
   };
 }
@@ -167,6 +172,14 @@ export async function signUp(
     }
   }
   return client;
+}
+
+/** Makes accounts two days old, old enough for their reports to count toward a suspension. */
+export async function ageAccounts(db: Database, uids: string[]): Promise<void> {
+  await db.query('UPDATE accounts SET created_at = created_at - $2 WHERE uid = ANY($1::text[])', [
+    uids,
+    2 * 86_400_000,
+  ]);
 }
 
 export function newUserRecord(uid: string) {

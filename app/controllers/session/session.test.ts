@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engines, signUp, writePost, type Client } from '../../../server/test/helpers.js';
+import { ageAccounts, engines, signUp, writePost, type Client } from '../../../server/test/helpers.js';
 import { kit } from '../../kit/kit';
 import { setDeviceLocale } from '../../Localization';
 import { Firestore } from '../../network/Firestore';
@@ -45,6 +45,10 @@ describe.each(engines())('the session on $name', (engine) => {
     async function reportedByFive(postId: string): Promise<void> {
       const reporters: Client[] = [];
       for (let i = 0; i < 5; i++) reporters.push(await signUp(server.app));
+      await ageAccounts(
+        server.db,
+        reporters.map((r) => r.uid),
+      );
       for (const r of reporters) {
         const res = await server.app.inject({
           method: 'POST',

@@ -1,9 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  onRequestHookHandler,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
 import { type RouteAnswer, type RouteDef, UID_PATTERN } from '../../../contract/index.js';
 import { type AppContext, optionalCaller, requireCaller, requireSelf } from '../context.js';
 import type { Caller } from '../modules/auth/tokens.js';
+import type { Budget } from '../security/rateLimit.js';
 import { CompressedText } from './compression.js';
 
 type Part<R, K extends string> = R extends { [P in K]: infer S extends TSchema } ? Static<S> : undefined;
@@ -60,13 +67,16 @@ const uidPattern = new RegExp(UID_PATTERN);
 export interface BindOptions {
   /** Whether a call counts against the caller's write budget (default: every signed-in call but a GET). */
   writeBudget?: boolean;
+  /** A budget of this route of its own, besides the address's. */
+  budget?: Budget;
 }
 
 /**
  * Registers one route of the contract's table: its path, its schemas (Fastify checks the parameters, query
  * and body, and writes the answer from the answer schema, so no key outside it leaves and none is added), its
- * body limit and success status, and its sign-in rule (and for `owner` routes, that the path's user is the
- * caller), checked before the request's parameters and body are.
+ * body limit and success status, and its budgets and sign-in rule (and for `owner` routes, that the path's
+ * user is the caller). The budgets and the sign-in rule are checked as soon as the route is known, before
+ * any of the body is read, so a refused request costs no upload.
  * The handler is the route's one service call.
  */
 export function bindRoute<R extends RouteDef>(
@@ -90,28 +100,34 @@ export function bindRoute<R extends RouteDef>(
       return;
     }
     const caller = await requireCaller(ctx, request);
-    if (countsAsWrite) ctx.writeLimiter.hit(caller.uid, 'writes');
+    if (countsAsWrite && ctx.limits.writes) await ctx.limits.writes(request);
     // The path's user must be the caller; a malformed id is left to the parameter check (400).
     const uid = (request.params as { uid?: string }).uid;
     if (def.auth === 'owner' && uid !== undefined && uidPattern.test(uid)) requireSelf(caller, uid);
   };
+  const onRequest: onRequestHookHandler[] = [];
+  const { address } = ctx.limits;
+  if (address)
+    onRequest.push((request, reply, done) => void address(request, reply).then(() => done(), done));
+  const { budget } = options;
+  if (budget) onRequest.push((request, _reply, done) => void budget(request).then(() => done(), done));
+  if (def.auth !== 'none') {
+    onRequest.push((request, _reply, done) => {
+      // A call without a token needs no wait where a user is optional.
+      if (def.auth === 'optional' && !request.headers.authorization) {
+        request.caller = null;
+        return done();
+      }
+      checkCaller(request).then(() => done(), done);
+    });
+  }
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   typed.route({
     method: def.method,
     url: def.path,
     schema,
     ...(def.bodyLimit ? { bodyLimit: def.bodyLimit } : {}),
-    preValidation:
-      def.auth === 'none'
-        ? undefined
-        : (request, _reply, done) => {
-            // A call without a token needs no wait where a user is optional.
-            if (def.auth === 'optional' && !request.headers.authorization) {
-              request.caller = null;
-              return done();
-            }
-            checkCaller(request).then(() => done(), done);
-          },
+    onRequest,
     handler: async (request, reply) => {
       const answer = await handler(new Call(ctx, request, reply) as unknown as RouteCall<R>);
       if (reply.sent) return reply;

@@ -14,7 +14,9 @@ import {
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   bindRoute(app, ctx, routes.authProviders, async () => providers(ctx));
-  bindRoute(app, ctx, routes.createDeviceAccount, () => createDeviceAccount(ctx));
+  bindRoute(app, ctx, routes.createDeviceAccount, () => createDeviceAccount(ctx), {
+    budget: ctx.limits.accounts,
+  });
   bindRoute(app, ctx, routes.deviceSignIn, ({ body }) => deviceSignIn(ctx, body.uid, body.deviceSecret));
   bindRoute(app, ctx, routes.googleSignIn, ({ body }) => googleSignIn(ctx, body.idToken));
   bindRoute(app, ctx, routes.refreshToken, ({ body }) => refresh(ctx, body.refreshToken));

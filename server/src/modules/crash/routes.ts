@@ -5,8 +5,14 @@ import { OK, bindRoute } from '../../http/bind.js';
 import { recordCrash } from './service.js';
 
 export async function crashRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  bindRoute(app, ctx, routes.crash, async ({ body }) => {
-    await recordCrash(ctx, body);
-    return OK;
-  });
+  bindRoute(
+    app,
+    ctx,
+    routes.crash,
+    async ({ body }) => {
+      await recordCrash(ctx, body);
+      return OK;
+    },
+    { budget: ctx.limits.crashReports },
+  );
 }

@@ -12,6 +12,19 @@ export const reportsRepository = {
     return rows[0] && { suspensionReportId: rows[0].suspension_report_id };
   },
 
+  /** What decides whether a reporter's reports count: their suspension and their account's age. */
+  async reporterStanding(
+    q: Queryable,
+    uid: string,
+  ): Promise<{ unsuspendedTime: number | null; accountCreatedAt: number } | undefined> {
+    const rows = await q.query<{ unsuspended_time: number | null; created_at: number }>(
+      'SELECT u.unsuspended_time, a.created_at FROM users u JOIN accounts a ON a.uid = u.uid WHERE u.uid = $1',
+      [uid],
+    );
+    const r = rows[0];
+    return r && { unsuspendedTime: r.unsuspended_time, accountCreatedAt: r.created_at };
+  },
+
   /** Files a report once per reporter and item; answers its id, or undefined when it was filed before. */
   async insert(
     tx: Queryable,
@@ -22,20 +35,21 @@ export const reportsRepository = {
       reportFlag: number | null;
       posting: string | null;
       now: number;
+      counted: boolean;
     },
   ): Promise<number | undefined> {
     const rows = await tx.query<{ id: number }>(
-      `INSERT INTO reports (target_uid, reporter_uid, item_key, report_flag, posting, timestamp)
-       VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (reporter_uid, item_key) DO NOTHING RETURNING id`,
-      [r.targetUid, r.reporterUid, r.itemKey, r.reportFlag, r.posting, r.now],
+      `INSERT INTO reports (target_uid, reporter_uid, item_key, report_flag, posting, timestamp, counted)
+       VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (reporter_uid, item_key) DO NOTHING RETURNING id`,
+      [r.targetUid, r.reporterUid, r.itemKey, r.reportFlag, r.posting, r.now, r.counted],
     );
     return rows[0]?.id;
   },
 
-  /** Distinct reporters of `uid` in reports filed after report `afterId`. */
+  /** Distinct reporters of `uid` in the counting reports filed after report `afterId`. */
   async reportersSince(tx: Queryable, uid: string, afterId: number): Promise<number> {
     const rows = await tx.query<{ n: number | string }>(
-      'SELECT count(DISTINCT reporter_uid) AS n FROM reports WHERE target_uid = $1 AND id > $2',
+      'SELECT count(DISTINCT reporter_uid) AS n FROM reports WHERE target_uid = $1 AND id > $2 AND counted',
       [uid, afterId],
     );
     return Number(rows[0].n);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from '../../../../contract/index.js';
 
@@ -13,9 +13,14 @@ const PRECOMPRESSED = /\.(br|gz)$/;
 /**
  * Serves the built PWA with an index.html fallback for app paths (anything not under /v1). Files are sent in
  * the compressed form the build wrote beside them (brotli, else gzip) as the request's `Accept-Encoding`
- * allows, with `Vary: Accept-Encoding`.
+ * allows, with `Vary: Accept-Encoding`. The app's files and pages are not counted against the address
+ * budget; a request that matches nothing and is no app page is (`countMiss`).
  */
-export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerStatic(
+  app: FastifyInstance,
+  staticDir: string,
+  countMiss?: (request: FastifyRequest, reply: FastifyReply) => Promise<void>,
+): Promise<void> {
   const hasBuild = fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasBuild) {
     await app.register(fastifyStatic, {
@@ -32,7 +37,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       },
     });
   }
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) {
@@ -43,6 +48,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
     }
+    await countMiss?.(request, reply);
     return reply
       .code(404)
       .send({ error: { code: 'not-found', message: `No route for ${request.method} ${url}` } });
