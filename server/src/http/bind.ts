@@ -6,6 +6,7 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Readable } from 'node:stream';
 import type { Static, TSchema } from 'typebox';
 import { type RouteAnswer, type RouteDef, UID_PATTERN } from '../../../contract/index.js';
 import { type AppContext, optionalCaller, requireCaller, requireSelf } from '../context.js';
@@ -19,7 +20,8 @@ type Part<R, K extends string> = R extends { [P in K]: infer S extends TSchema }
 export interface RouteCall<R extends RouteDef> {
   params: Part<R, 'params'>;
   query: Part<R, 'query'>;
-  body: R extends { bodyType: 'bytes' } ? Buffer : Part<R, 'body'>;
+  /** A file route's body is the request's byte stream, read by the handler itself. */
+  body: R extends { bodyType: 'bytes' } ? Readable : Part<R, 'body'>;
   caller: R extends { auth: 'user' | 'owner' } ? Caller : Caller | null;
   /** This server's origin, as download addresses name it. */
   origin: string;
@@ -69,6 +71,11 @@ export interface BindOptions {
   writeBudget?: boolean;
   /** A budget of this route of its own, besides the address's. */
   budget?: Budget;
+  /**
+   * The route's own checks of the caller and the path, run once the sign-in rule passed and before any of
+   * the body is read (an upload refused here costs no bytes).
+   */
+  beforeBody?: (request: FastifyRequest & { caller: Caller }) => Promise<void>;
 }
 
 /**
@@ -104,6 +111,7 @@ export function bindRoute<R extends RouteDef>(
     // The path's user must be the caller; a malformed id is left to the parameter check (400).
     const uid = (request.params as { uid?: string }).uid;
     if (def.auth === 'owner' && uid !== undefined && uidPattern.test(uid)) requireSelf(caller, uid);
+    if (options.beforeBody) await options.beforeBody(request as FastifyRequest & { caller: Caller });
   };
   const onRequest: onRequestHookHandler[] = [];
   const { address } = ctx.limits;

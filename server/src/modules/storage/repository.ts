@@ -2,6 +2,11 @@ import type { Queryable } from '../../db/engine.js';
 
 /** The stored files' records (`storage_objects`); the files themselves are under DATA_DIR/storage. */
 export const storageRepository = {
+  /** Holds a user's uploads to one at a time until the transaction ends (their limits are judged under it). */
+  async lockUploads(tx: Queryable, uid: string): Promise<void> {
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['uploads:' + uid]);
+  },
+
   async meta(q: Queryable, path: string): Promise<{ content_type: string; size: number } | undefined> {
     const rows = await q.query<{ content_type: string; size: number }>(
       'SELECT content_type, size FROM storage_objects WHERE path = $1',
@@ -37,11 +42,6 @@ export const storageRepository = {
       [paths, uid],
     );
     return new Set(rows.map((r) => r.path));
-  },
-
-  /** Serialises the writes to one stored path until the transaction ends. */
-  async lockPath(tx: Queryable, path: string): Promise<void> {
-    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['storage:' + path]);
   },
 
   async put(

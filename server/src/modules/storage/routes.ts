@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { LIMITS, routes } from '../../../../contract/index.js';
+import { routes } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
 import { OK, bindRoute } from '../../http/bind.js';
-import { deletePostImage, readFile, uploadPostImage, uploadProfileImage } from './service.js';
+import {
+  checkPostImageUpload,
+  checkProfileImageUpload,
+  deletePostImage,
+  readFile,
+  uploadPostImage,
+  uploadProfileImage,
+} from './service.js';
 
 export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   bindRoute(app, ctx, routes.getFile, async ({ params, reply }) => {
@@ -20,17 +27,35 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
       .send(file.stream);
   });
 
-  // Uploads take the raw bytes of any content type.
+  // Uploads take the raw bytes of any content type, as a stream the service writes to disk as it arrives.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: LIMITS.imageBytes }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    bindRoute(
+      scope,
+      ctx,
+      routes.uploadPostImage,
+      ({ params, caller, origin, body }) =>
+        uploadPostImage(ctx, caller.uid, origin, params.postId, params.name, body),
+      {
+        beforeBody: (request) => {
+          const { postId, name } = request.params as { postId: string; name: string };
+          return checkPostImageUpload(
+            ctx,
+            request.caller.uid,
+            postId,
+            name,
+            request.headers['content-length'],
+          );
+        },
+      },
     );
-    bindRoute(scope, ctx, routes.uploadPostImage, ({ params, caller, origin, body }) =>
-      uploadPostImage(ctx, caller.uid, origin, params.postId, params.name, body),
-    );
-    bindRoute(scope, ctx, routes.uploadProfileImage, ({ caller, origin, body }) =>
-      uploadProfileImage(ctx, caller.uid, origin, body),
+    bindRoute(
+      scope,
+      ctx,
+      routes.uploadProfileImage,
+      ({ caller, origin, body }) => uploadProfileImage(ctx, caller.uid, origin, body),
+      { beforeBody: (request) => checkProfileImageUpload(request.headers['content-length']) },
     );
   });
 

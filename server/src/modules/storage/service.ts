@@ -1,9 +1,10 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import {
   ITEM_ID_PATTERN,
   LIMITS,
+  POST_IMAGE_NAME_PATTERN,
   RULES,
   idTimestamp,
   postImagePath,
@@ -11,68 +12,50 @@ import {
 } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
 import type { Queryable } from '../../db/engine.js';
-import { ApiError, badRequest, ensure, forbidden, notFound } from '../../util/errors.js';
+import { badRequest, ensure, forbidden, notFound } from '../../util/errors.js';
 import { parlorsRepository } from '../parlors/repository.js';
 import { ensureCanWriteBoard } from '../users/writer.js';
 import { checkStoragePath, downloadUrl, fileOf, parseDownloadUrl } from './paths.js';
 import { storageRepository as repo } from './repository.js';
-import { sniffImage } from './sniff.js';
+import { type ReceivedImage, ensureDeclaredSize, receiveImage } from './upload.js';
 
 const itemId = new RegExp(ITEM_ID_PATTERN);
+const imageName = new RegExp(POST_IMAGE_NAME_PATTERN);
+
+const storageRoot = (ctx: AppContext) => path.join(ctx.config.dataDir, 'storage');
 
 /**
- * Writes a file atomically and records it: the bytes go to a temporary file of a name no other write shares,
- * which then replaces the stored one. Writes to one path take turns for the replacing and the record, so the
- * last complete write wins and the stored type and size are always those of the file served.
+ * Moves a received image into place and records its owner, in one transaction that holds the uploader's
+ * lock: `check` (the limits that depend on what the user stores) runs under that lock, so parallel uploads
+ * are judged one after another, and the last complete write of a path wins both its file and its record.
  */
-async function putObject(
+async function storeImage(
   ctx: AppContext,
   storagePath: string,
   owner: string,
   postId: string | null,
-  contentType: string,
-  bytes: Buffer,
+  received: ReceivedImage,
+  check: (tx: Queryable) => Promise<void> = async () => undefined,
 ): Promise<void> {
   const file = fileOf(ctx, storagePath);
-  await fs.promises.mkdir(path.dirname(file), { recursive: true });
-  const tmp = `${file}.${crypto.randomBytes(12).toString('hex')}.tmp`;
   try {
-    await fs.promises.writeFile(tmp, bytes);
-    let replaced = false;
     await ctx.db.transaction(async (tx) => {
-      await repo.lockPath(tx, storagePath);
-      // A transaction run again (it lost a deadlock) finds the file in place already.
-      if (!replaced) await fs.promises.rename(tmp, file);
-      replaced = true;
+      await repo.lockUploads(tx, owner);
+      await check(tx);
       await repo.put(tx, {
         path: storagePath,
         owner,
         postId,
-        contentType,
-        size: bytes.length,
+        contentType: received.contentType,
+        size: received.size,
         now: ctx.now(),
       });
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.rename(received.file, file);
     });
   } finally {
-    await fs.promises.rm(tmp, { force: true });
+    await fs.promises.rm(received.file, { force: true });
   }
-}
-
-/** The bytes of an upload, which must be an image (judged by its bytes) of at most 15 MB. */
-function imageBody(bytes: unknown) {
-  ensure(Buffer.isBuffer(bytes) && bytes.length > 0, () =>
-    badRequest('Send the image bytes as the request body'),
-  );
-  ensure(
-    bytes.length <= LIMITS.imageBytes,
-    () => new ApiError(413, 'payload-too-large', `Images are at most ${LIMITS.imageMegabytes} MB`),
-  );
-  const type = sniffImage(bytes);
-  ensure(
-    type,
-    () => new ApiError(415, 'unsupported-media-type', 'Only JPEG, PNG, GIF, WebP, AVIF or HEIC images'),
-  );
-  return { bytes, type };
 }
 
 /**
@@ -92,11 +75,40 @@ async function ensurePostImageWriter(ctx: AppContext, uid: string, postId: strin
   );
 }
 
+/** The post's file limit: a new path needs room under the post (a stored path is replaced in place). */
+async function ensureRoomForPostImage(q: Queryable, uid: string, storagePath: string, postId: string) {
+  const { owner, files } = await repo.ownerAndPostCount(q, storagePath, postId);
+  ensure(!owner || owner === uid, () => forbidden('Not your file'));
+  ensure(owner || files < LIMITS.filesPerPost, () =>
+    forbidden('Too many stored images for this post', 'limit-exceeded'),
+  );
+}
+
 export interface StoredFile {
   path: string;
   downloadUrl: string;
   contentType: string;
   size: number;
+}
+
+/**
+ * What a post image upload must pass before its body is read: a declared size within the limit, a writer
+ * allowed to write, the post's author (or the user its id names), a path that is not someone else's and
+ * room under the post.
+ */
+export async function checkPostImageUpload(
+  ctx: AppContext,
+  uid: string,
+  postId: string,
+  name: string,
+  contentLength: string | undefined,
+): Promise<void> {
+  // A malformed path is the parameter check's to refuse.
+  if (!itemId.test(postId) || !imageName.test(name)) return;
+  ensureDeclaredSize(contentLength);
+  await ensureCanWriteBoard(ctx, ctx.db, uid);
+  await ensurePostImageWriter(ctx, uid, postId);
+  await ensureRoomForPostImage(ctx.db, uid, postImagePath(postId, name), postId);
 }
 
 export async function uploadPostImage(
@@ -105,40 +117,40 @@ export async function uploadPostImage(
   origin: string,
   postId: string,
   name: string,
-  body: unknown,
+  body: Readable,
 ): Promise<StoredFile> {
   const storagePath = postImagePath(postId, name);
-  await ensureCanWriteBoard(ctx, ctx.db, uid);
-  await ensurePostImageWriter(ctx, uid, postId);
-  const { bytes, type } = imageBody(body);
-  const { owner, files } = await repo.ownerAndPostCount(ctx.db, storagePath, postId);
-  ensure(!owner || owner === uid, () => forbidden('Not your file'));
-  ensure(owner || files < LIMITS.filesPerPost, () =>
-    forbidden('Too many stored images for this post', 'limit-exceeded'),
+  const received = await receiveImage(storageRoot(ctx), body);
+  await storeImage(ctx, storagePath, uid, postId, received, (tx) =>
+    ensureRoomForPostImage(tx, uid, storagePath, postId),
   );
-  await putObject(ctx, storagePath, uid, postId, type.contentType, bytes);
   return {
     path: storagePath,
     downloadUrl: downloadUrl(origin, storagePath),
-    contentType: type.contentType,
-    size: bytes.length,
+    contentType: received.contentType,
+    size: received.size,
   };
+}
+
+/** What a profile picture upload must pass before its body is read (the path's owner is the route's rule). */
+export async function checkProfileImageUpload(contentLength: string | undefined): Promise<void> {
+  ensureDeclaredSize(contentLength);
 }
 
 export async function uploadProfileImage(
   ctx: AppContext,
   uid: string,
   origin: string,
-  body: unknown,
+  body: Readable,
 ): Promise<StoredFile> {
   const storagePath = profileImagePath(uid);
-  const { bytes, type } = imageBody(body);
-  await putObject(ctx, storagePath, uid, null, type.contentType, bytes);
+  const received = await receiveImage(storageRoot(ctx), body);
+  await storeImage(ctx, storagePath, uid, null, received);
   return {
     path: storagePath,
     downloadUrl: downloadUrl(origin, storagePath, ctx.now()),
-    contentType: type.contentType,
-    size: bytes.length,
+    contentType: received.contentType,
+    size: received.size,
   };
 }
 
