@@ -401,11 +401,16 @@ async function planOf(db: Database, read: (q: Queryable) => Promise<unknown>): P
   return types.join(' > ');
 }
 
-/** Sequential search requests, every term in turn `rounds` times (the sixth run of a term included). */
+/**
+ * Sequential search requests, every term in turn `rounds` times (the sixth run of a term included), for at
+ * most 40 s (a slow server gives fewer samples).
+ */
 async function searchLatency(base: string, terms: readonly string[], rounds: number) {
   const samples: number[] = [];
-  for (let r = 0; r < rounds; r++) {
+  const end = Date.now() + 40_000;
+  for (let r = 0; r < rounds && Date.now() < end; r++) {
     for (const term of terms) {
+      if (Date.now() > end && samples.length >= 5) break;
       const start = performance.now();
       const res = await fetch(`${base}/v1/search?query=${encodeURIComponent(term)}`);
       if (!res.ok) throw new Error(`search failed: ${res.status}`);
@@ -413,7 +418,12 @@ async function searchLatency(base: string, terms: readonly string[], rounds: num
       samples.push(performance.now() - start);
     }
   }
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95), max: Math.max(...samples) };
+  return {
+    n: samples.length,
+    p50: percentile(samples, 50),
+    p95: percentile(samples, 95),
+    max: Math.max(...samples),
+  };
 }
 
 /** The size of a folder's files, in MB. */
@@ -579,8 +589,8 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
       say(`${label} at ${posts.toLocaleString('en')} posts, share of posts holding each term: ${termShares}`);
       say(
         `${label} at ${posts.toLocaleString('en')} posts, search one request at a time (goal p95 <= ${SEARCH_P95_GOAL_MS} ms at ${STAGES.at(-1)!.toLocaleString('en')}): ` +
-          `2-character Korean p50 ${fmt(korean.p50)} ms, p95 ${fmt(korean.p95)} ms, max ${fmt(korean.max)} ms; ` +
-          `2-letter English p50 ${fmt(english.p50)} ms, p95 ${fmt(english.p95)} ms, max ${fmt(english.max)} ms`,
+          `2-character Korean p50 ${fmt(korean.p50)} ms, p95 ${fmt(korean.p95)} ms, max ${fmt(korean.max)} ms (${korean.n} requests); ` +
+          `2-letter English p50 ${fmt(english.p50)} ms, p95 ${fmt(english.p95)} ms, max ${fmt(english.max)} ms (${english.n})`,
       );
 
       // Searches from 10 clients, then the post list alone and while searches run.

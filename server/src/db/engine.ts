@@ -46,6 +46,10 @@ export class PgliteDatabase implements Database {
     const db = await PGlite.create(dataDir ?? 'memory://', {
       extensions: { pg_trgm },
       parsers: { 20: int8 },
+      // The embedded engine has no background checkpointer: it checkpoints only when the write-ahead log
+      // reaches max_wal_size, and keeps that much log afterwards. A small bound keeps the data folder near
+      // the data's own size (with the default 1 GB, seeding left a gigabyte of log beside 142 MB of data).
+      startParams: [...PGlite.defaultStartParams, '-c', 'min_wal_size=32MB', '-c', 'max_wal_size=64MB'],
     });
     return new PgliteDatabase(db);
   }
