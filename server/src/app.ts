@@ -25,6 +25,7 @@ import { userRoutes } from './modules/users/routes.js';
 import { parlorRoutes } from './modules/parlors/routes.js';
 import { notificationRoutes } from './modules/notifications/routes.js';
 import { subscribeNotificationDelivery } from './modules/notifications/delivery.js';
+import { keepSearchStatistics } from './modules/search/statistics.js';
 import { functionRoutes } from './modules/functions/routes.js';
 import { storageRoutes } from './modules/storage/routes.js';
 import { searchRoutes } from './modules/search/routes.js';
@@ -145,6 +146,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
     contractValidatorCompiler((method, url) => optionalBodies.has(`${method} ${url}`)),
   );
   subscribeNotificationDelivery(ctx);
+  keepSearchStatistics(ctx);
   registerCompression(app);
 
   app.addHook('onRequest', async (_request, reply) => {

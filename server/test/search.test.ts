@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PAGING } from '../../contract/index.js';
+import { buildApp } from '../src/app.js';
+import { whenIdle } from '../src/context.js';
 import { PostgresDatabase } from '../src/db/engine.js';
 import { migrate } from '../src/db/migrate.js';
-import { engines, signUp, useServer, writePost } from './helpers.js';
+import { engines, signUp, testConfig, useServer, writePost } from './helpers.js';
 
 /** Writes posts straight into the table (the API's write checks are not what these tests are about). */
 async function insertPosts(
@@ -81,6 +83,27 @@ describe.each(engines())('search index on $name', (engine) => {
     expect(await migrate(s.db)).toEqual(['006_search_grams.sql']);
     expect(titles(await search('둘'))).toEqual(['예전 글 둘']);
   });
+
+  if (engine.name === 'pglite') {
+    it('keeps the statistics that choose a plan current without autovacuum', async () => {
+      const analysed = async () =>
+        (
+          await s.db.query<{ n: number }>(`SELECT reltuples::int AS n FROM pg_class WHERE relname = 'posts'`)
+        )[0].n;
+      await insertPosts(
+        s.db,
+        Array.from({ length: 500 }, (_, i) => `글 ${i}`),
+      );
+      const app = await buildApp(testConfig(), { db: s.db });
+      await whenIdle(app.ctx);
+      expect(await analysed()).toBe(500);
+      const a = await signUp(s.app);
+      for (let i = 0; i < 105; i++) await writePost(s.app, a, Date.now() - 100_000 + i);
+      await whenIdle(s.app.ctx);
+      expect(await analysed()).toBeGreaterThan(500);
+      await app.close();
+    });
+  }
 
   if (engine.name === 'postgres') {
     it('plans a search for its terms on every run, never as a prepared statement', async () => {
