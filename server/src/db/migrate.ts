@@ -33,6 +33,9 @@ export async function migrate(db: Database): Promise<string[]> {
       applied.push(file);
     }
   });
+  // The embedded engine checkpoints only between statements once its log passed the bound, so one large
+  // statement (a migration rewriting a table) leaves all its log behind until the next checkpoint.
+  if (applied.length > 0 && db.kind === 'pglite') await db.exec('CHECKPOINT');
   return applied;
 }
 
