@@ -78,9 +78,9 @@ describe.each(engines())('search index on $name', (engine) => {
     await s.db.exec(`
       DROP INDEX posts_search_grams; ALTER TABLE posts DROP COLUMN search_grams;
       DROP FUNCTION search_grams(text); DROP FUNCTION search_query_grams(text[]); DROP FUNCTION search_patterns(text[]);
-      DELETE FROM schema_migrations WHERE version = '006_search_grams.sql';`);
+      DELETE FROM schema_migrations WHERE version IN ('006_search_grams.sql', '008_search_statistics.sql');`);
     await insertPosts(s.db, ['예전 글 하나', '예전 글 둘']);
-    expect(await migrate(s.db)).toEqual(['006_search_grams.sql']);
+    expect(await migrate(s.db)).toEqual(['006_search_grams.sql', '008_search_statistics.sql']);
     expect(titles(await search('둘'))).toEqual(['예전 글 둘']);
   });
 
