@@ -38,6 +38,8 @@ export interface Config {
   pushHostAllowlist: string[];
   pushTtlSeconds: number;
   rateLimit: RateLimitConfig;
+  /** The crash reports with their rotated files take at most this many bytes. */
+  crashLogMaxBytes: number;
   /** A report counts toward its author's suspension only when its reporter's account is at least this old. */
   reporterMinAccountAgeMs: number;
   logLevel: string;
@@ -152,6 +154,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       accountsPerHourPerIp: int(env, 'RATE_LIMIT_ACCOUNTS_PER_HOUR', 10),
       crashReportsPerHourPerIp: int(env, 'RATE_LIMIT_CRASH_REPORTS_PER_HOUR', 60),
     },
+    crashLogMaxBytes: int(env, 'CRASH_LOG_MAX_MB', 50, { min: 1 }) * 1024 * 1024,
     reporterMinAccountAgeMs: int(env, 'REPORTER_MIN_ACCOUNT_AGE_HOURS', 24) * 3_600_000,
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -92,6 +92,37 @@ describe('address rate limit', () => {
   });
 });
 
+describe('crash reports', () => {
+  it('keep the newest reports within their size by rotating the file, and have a budget per address', async () => {
+    const config = testConfig({ crashLogMaxBytes: 5000 });
+    const app = await buildApp({
+      ...config,
+      rateLimit: { ...config.rateLimit, crashReportsPerHourPerIp: 100 },
+    });
+    try {
+      const send = (i: number, remoteAddress = '10.0.0.1') =>
+        app.inject({ method: 'POST', url: '/v1/crash', remoteAddress, payload: { message: `crash ${i}` } });
+      for (let i = 0; i < 100; i++) expect((await send(i)).statusCode).toBe(202);
+      expect((await send(100)).statusCode).toBe(429);
+      expect((await send(101, '10.0.0.2')).statusCode).toBe(202);
+      const files = fs.readdirSync(config.dataDir).filter((f) => f.startsWith('crash-reports'));
+      const order = [4, 3, 2, 1].map((n) => `crash-reports.${n}.jsonl`).concat('crash-reports.jsonl');
+      expect(files.sort()).toEqual([...order].sort());
+      // Oldest first, the kept reports are the newest ones without a gap; together within the size.
+      const text = order.map((f) => fs.readFileSync(path.join(config.dataDir, f), 'utf8')).join('');
+      expect(text.length).toBeLessThanOrEqual(5000);
+      const kept = text
+        .trim()
+        .split('\n')
+        .map((line) => Number(JSON.parse(line).report.message.split(' ')[1]));
+      expect(kept[0]).toBeGreaterThan(0);
+      expect(kept).toEqual([...kept.slice(0, -1).map((_, i) => kept[0] + i), 101]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('static app serving', () => {
   it('serves the app with index fallback and the cache rules', async () => {
     const config = testConfig();
