@@ -16,6 +16,7 @@ import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { ApiError } from './util/errors.js';
 import { contractValidatorCompiler, type ValidationProblem } from './http/validation.js';
 import { registerCompression } from './http/compression.js';
+import { clientErrorRefusal, codeOfStatus, frameworkRefusal } from './http/refusals.js';
 import { registerStatic } from './modules/static/routes.js';
 import { systemRoutes } from './modules/system/routes.js';
 import { crashRoutes } from './modules/crash/routes.js';
@@ -125,6 +126,9 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
     bodyLimit: 1024 * 1024,
     // Paths carry ids only; anything longer is refused before routing.
     routerOptions: { maxParamLength: 200 },
+    // What the router and Node's parser refuse answers in the API's shape with the security headers too.
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientErrorRefusal,
   });
   app.decorate('ctx', ctx);
   app.decorate('dataLock', lock);
@@ -168,12 +172,9 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
       validation?: ValidationProblem[];
     };
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      const code =
-        e.statusCode === 413
-          ? 'payload-too-large'
-          : e.validation
-            ? (e.validation[0]?.errorCode ?? 'invalid-argument')
-            : 'bad-request';
+      const code = e.validation
+        ? (e.validation[0]?.errorCode ?? 'invalid-argument')
+        : codeOfStatus(e.statusCode);
       return reply.code(e.statusCode).send({ error: { code, message: e.message } });
     }
     request.log.error(err);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -41,6 +42,52 @@ describe.each(engines())('foundation on $name', (engine) => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('answers what the router and the HTTP parser refuse in the same shape, with the headers', async () => {
+    const refusals: [string, Parameters<typeof s.app.inject>[0], number, string][] = [
+      ['a malformed escape', '/v1/parlors/%E0%A4%A', 400, 'bad-request'],
+      ['a parameter over the length limit', `/v1/parlors/${'1'.repeat(300)}`, 414, 'invalid-argument'],
+      [
+        'an unsupported media type',
+        { method: 'POST', url: '/v1/crash', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+        415,
+        'unsupported-media-type',
+      ],
+      [
+        'a malformed media type',
+        { method: 'POST', url: '/v1/crash', headers: { 'content-type': '%%' }, payload: '{}' },
+        415,
+        'unsupported-media-type',
+      ],
+    ];
+    const check = (
+      what: string,
+      status: number,
+      headers: Record<string, unknown>,
+      body: string,
+      code: string,
+    ) => {
+      expect([status, JSON.parse(body)], what).toEqual([
+        status,
+        { error: { code, message: expect.any(String) } },
+      ]);
+      expect(headers['content-security-policy'], what).toContain("default-src 'self'");
+      expect(headers['x-content-type-options'], what).toBe('nosniff');
+    };
+    for (const [what, request, status, code] of refusals) {
+      const res = await s.app.inject(request);
+      expect(res.statusCode, what).toBe(status);
+      check(what, res.statusCode, res.headers, res.body, code);
+    }
+    // Headers over the parser's limit never reach the app: Node's parser refuses them on the socket.
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as AddressInfo).port;
+    const res = await fetch(`http://127.0.0.1:${port}/v1/health`, {
+      headers: { 'x-big': 'a'.repeat(20_000) },
+    });
+    expect(res.status).toBe(431);
+    check('oversized headers', res.status, Object.fromEntries(res.headers), await res.text(), 'bad-request');
   });
 
   it('records crash reports and refuses oversized ones', async () => {
