@@ -21,7 +21,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export const API_PREFIX = '/v1';
 
 /**
- * Who may call: `none` — anyone, a token is not looked at; `optional` — anyone, and a token that is sent
+ * Who may call: `none` — anyone, no token is needed (one sent with a read must be valid, else 401 as for
+ * `optional`; the app sends none); `optional` — anyone, and a token that is sent
  * must be valid (the answer may depend on the caller); `user` — a signed-in user (401 without one);
  * `owner` — the signed-in user whose id is the path's `uid` (403 for anyone else).
  */

@@ -123,6 +123,27 @@ describe.each(engines())('auth on $name', (engine) => {
     }
     const good = await s.app.inject({ url: `/v1/users/${a.uid}/likedPosts`, headers: a.headers });
     expect(good.statusCode).toBe(200);
+
+    // Public reads need no token, but a bad one is refused there too, so that a client refreshes it.
+    const postId = '8200000000000SomeIte';
+    const reads = [
+      '/v1/parlors',
+      `/v1/parlors/${postId}`,
+      `/v1/parlors/${postId}/comments`,
+      `/v1/parlors/${postId}/comments/${postId}`,
+      `/v1/parlors/${postId}/comments/${postId}/replies`,
+      '/v1/search?query=a',
+      '/v1/config',
+      `/v1/users/${a.uid}`,
+    ];
+    const expired = await sign({ ...claims, exp: now - 10 });
+    for (const url of reads) {
+      const bad = await s.app.inject({ url, headers: { authorization: `Bearer ${expired}` } });
+      expect([bad.statusCode, bad.json().error.code], url).toEqual([401, 'invalid-id-token']);
+      for (const headers of [{}, a.headers]) {
+        expect((await s.app.inject({ url, headers })).statusCode, url).not.toBe(401);
+      }
+    }
   });
 
   it('signs in with a Google ID token checked against the published keys', async () => {

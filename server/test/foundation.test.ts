@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { engines, testConfig, useServer } from './helpers.js';
 
@@ -45,7 +46,7 @@ describe.each(engines())('foundation on $name', (engine) => {
   });
 
   it('answers what the router and the HTTP parser refuse in the same shape, with the headers', async () => {
-    const refusals: [string, Parameters<typeof s.app.inject>[0], number, string][] = [
+    const refusals: [string, string | InjectOptions, number, string][] = [
       ['a malformed escape', '/v1/parlors/%E0%A4%A', 400, 'bad-request'],
       ['a parameter over the length limit', `/v1/parlors/${'1'.repeat(300)}`, 414, 'invalid-argument'],
       [

@@ -128,6 +128,12 @@ export function bindRoute<R extends RouteDef>(
       }
       checkCaller(request).then(() => done(), done);
     });
+  } else if (def.method === 'GET') {
+    // A public read needs no token, but one that is sent must be valid (401, so the client refreshes).
+    onRequest.push((request, _reply, done) => {
+      if (!request.headers.authorization) return done();
+      optionalCaller(ctx, request).then(() => done(), done);
+    });
   }
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   typed.route({
