@@ -548,5 +548,31 @@ describe.each(engines())("this server's address on $name, without PUBLIC_URL", (
       payload: { profileImgUrl: upload.json().downloadUrl },
     });
     expect(ok.statusCode).toBe(200);
+
+    // The same holds for a post's images and its author picture.
+    const t = Date.now() - 1000;
+    const postId = toPostId(t, c.uid);
+    const image = await s.app.inject({
+      method: 'PUT',
+      url: `/v1/storage/parlors/${postId}/${t}_0`,
+      headers: { ...forged, 'content-type': 'image/jpeg' },
+      body: JPEG,
+    });
+    expect(image.statusCode, image.body).toBe(200);
+    const onClaimedHost = (url: string) => url.replace(own.origin, 'http://attacker.example');
+    const nickname = await nicknameOf(s.app, c);
+    const post = (extra: Record<string, unknown>) =>
+      s.app.inject({
+        method: 'PUT',
+        url: `/v1/parlors/${postId}`,
+        headers: forged,
+        payload: postRecord(c, nickname, t, extra),
+      });
+    const imageUrl = image.json().downloadUrl;
+    expect(
+      (await post({ imageUrls: [onClaimedHost(imageUrl)], imageFileNames: [`${t}_0`] })).statusCode,
+    ).toBe(403);
+    expect((await post({ userProfileImgUrl: claimed })).statusCode).toBe(403);
+    expect((await post({ imageUrls: [imageUrl], imageFileNames: [`${t}_0`] })).statusCode).toBe(200);
   });
 });

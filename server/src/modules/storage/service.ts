@@ -206,7 +206,7 @@ export async function deleteProfileImage(ctx: AppContext, q: Queryable, uid: str
 export function ensureOwnProfileImage(origin: string, uid: string, url: string | null | undefined): void {
   if (url === undefined || url === null || url === '') return;
   ensure(parseDownloadUrl(origin, url) === profileImagePath(uid), () =>
-    forbidden('The profile picture must be empty or your own stored picture', 'invalid-argument'),
+    forbidden("A profile picture must be empty or the user's own stored picture", 'invalid-argument'),
   );
 }
 
