@@ -17,11 +17,22 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/**
+ * Every scenario's people reach the server from the one loopback address and sign up minutes before they
+ * report, so the per-address budgets and the reporter age rule are opened up here; their own tests are the
+ * server's.
+ */
+const SCENARIO_ENV: Record<string, string> = {
+  RATE_LIMIT_ACCOUNTS_PER_HOUR: '100000',
+  RATE_LIMIT_IP_PER_MINUTE: '100000',
+  REPORTER_MIN_ACCOUNT_AGE_HOURS: '0',
+};
+
 /** Starts the real server on a free port with its own data folder. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mockora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...SCENARIO_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
