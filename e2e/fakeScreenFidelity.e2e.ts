@@ -190,9 +190,10 @@ describe.each(['ko-KR', 'en-US'] as const)('the watch page player in %s', (local
     expect(Math.abs((await videoState(page)).time - 11)).toBeLessThan(0.6);
     await page.keyboard.press('Home');
     expect((await videoState(page)).time).toBeLessThan(0.3);
-    await expect(page.getByTestId('watch-progress').getAttribute('aria-valuetext')).resolves.toBe(
-      '0:00 / 0:12',
-    );
+    // The slider's text follows the video's seeked event, a moment after the key.
+    await expect
+      .poll(() => page.getByTestId('watch-progress').getAttribute('aria-valuetext'))
+      .toBe('0:00 / 0:12');
 
     // Space on the player plays again; the full-screen button fills the screen with our player.
     await player.focus();
