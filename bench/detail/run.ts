@@ -35,6 +35,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; url:
       LOG_LEVEL: 'silent',
       RATE_LIMIT_IP_PER_MINUTE: '0',
       RATE_LIMIT_WRITES_PER_MINUTE: '0',
+      RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

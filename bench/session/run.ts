@@ -53,6 +53,7 @@ async function startServer(): Promise<{ child: ChildProcess; url: string; dataDi
       LOG_LEVEL: 'silent',
       RATE_LIMIT_IP_PER_MINUTE: '0',
       RATE_LIMIT_WRITES_PER_MINUTE: '0',
+      RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
