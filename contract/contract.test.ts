@@ -1,7 +1,7 @@
 import { Compile } from 'typebox/compile';
 import type { TSchema } from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { type RouteDef, idTimestamp, parseStoragePath, routes, toPostId } from './index.js';
+import { type RouteDef, idTimestamp, parseStoragePath, routes, toPostId, videoIdOf } from './index.js';
 
 describe('the id rule', () => {
   it('reads back the time an id carries, for its own author only', () => {
@@ -74,5 +74,40 @@ describe('texts in requests', () => {
     ])
       expect(visited.has(where), where).toBe(true);
     expect(Compile(visited.get('savePost body.title')!).Check('한글 😀')).toBe(true);
+  });
+});
+
+describe('video links', () => {
+  const id = 'dQw4w9WgXcQ';
+  it.each([
+    [`https://www.youtube.com/watch?v=${id}`, id],
+    [`https://m.youtube.com/watch?v=${id}&t=42s`, id],
+    [`http://youtube.com/watch?feature=share&v=${id}`, id],
+    [`https://youtu.be/${id}`, id],
+    [`https://youtu.be/${id}?si=AbC-12_x`, id],
+    [`youtu.be/${id}`, id],
+    [`www.youtube.com/watch?v=${id}`, id],
+    [`https://www.youtube.com/shorts/${id}/`, id],
+    [`https://www.youtube.com/embed/${id}`, id],
+    [`https://www.youtube-nocookie.com/embed/${id}`, id],
+    [`https://YouTube.com/watch?v=${id}`, id],
+    ['youtu.be/"><script>alert(1)</script>', null],
+    [`https://youtu.be/${id}#"><img src=x>`, null],
+    [`https://youtu.be/${id} x`, null],
+    [`https://youtu.be/${id.slice(1)}`, null],
+    [`https://youtu.be/${id}x`, null],
+    [`https://www.youtube.com/watch?v=${id}&v=${id}`, null],
+    [`https://www.youtube.com/watch`, null],
+    [`https://www.youtube.com/live/${id}`, null],
+    [`https://www.youtube.com/channel/${id}`, null],
+    [`https://youtube.com.evil.example/watch?v=${id}`, null],
+    [`https://evil.example/youtu.be/${id}`, null],
+    [`https://user:pw@youtu.be/${id}`, null],
+    [`https://youtu.be:8443/${id}`, null],
+    [`javascript:alert(1)//youtu.be/${id}`, null],
+    [`ftp://youtu.be/${id}`, null],
+    ['', null],
+  ])('%s', (link, expected) => {
+    expect(videoIdOf(link)).toBe(expected);
   });
 });

@@ -9,3 +9,4 @@ export * from './records.js';
 export * from './routes.js';
 export * from './schema.js';
 export * from './storage.js';
+export * from './video.js';

@@ -359,6 +359,9 @@ describe.each(engines())('access rules on $name', (engine) => {
       ['content of 1201', { content: '가'.repeat(1201) }, 400],
       ['unknown topic', { topic: 'nope' }, 400],
       ['foreign video link', { youtubeUrl: 'https://evil.example/watch?v=1' }, 400],
+      ['video link with markup', { youtubeUrl: 'youtu.be/"><script>alert(1)</script>' }, 400],
+      ['video link without a video id', { youtubeUrl: 'https://youtu.be/abc' }, 400],
+      ['no topic', { topic: null }, 400],
       ['foreign image address', { imageUrls: ['https://evil.example/a.jpg'], imageFileNames: ['1_0'] }, 403],
       ['image not uploaded', { imageUrls: [img], imageFileNames: ['1_0'] }, 403],
       ['eleven images', { imageUrls: Array(11).fill(img), imageFileNames: Array(11).fill('1_0') }, 400],
@@ -375,11 +378,22 @@ describe.each(engines())('access rules on $name', (engine) => {
       ...base,
       title: 'a'.repeat(100),
       content: '가'.repeat(1200),
-      youtubeUrl: 'https://youtu.be/abc',
+      youtubeUrl: 'https://youtu.be/dQw4w9WgXcQ',
     };
     expect(
       (await send({ method: 'PUT', url: `/v1/parlors/${ok.id}`, payload: ok }, w.owner)).statusCode,
     ).toBe(200);
+    // An edit keeps the post in a topic and its video link a video's.
+    const edit = (fields: Record<string, unknown>) =>
+      send({ method: 'PATCH', url: `/v1/parlors/${ok.id}`, payload: fields }, w.owner);
+    expect((await edit({ topic: null })).statusCode).toBe(400);
+    expect((await edit({ youtubeUrl: 'https://www.youtube.com/watch?v=x' })).statusCode).toBe(400);
+    expect((await edit({ youtubeUrl: 'https://www.youtube.com/shorts/dQw4w9WgXcQ' })).statusCode).toBe(200);
+    const stored = (await send({ method: 'GET', url: `/v1/parlors/${ok.id}` }, w.owner)).json();
+    expect([stored.topic, stored.youtubeUrl]).toEqual([
+      ok.topic,
+      'https://www.youtube.com/shorts/dQw4w9WgXcQ',
+    ]);
   });
 
   it('limits comments, nicknames, bios and blocked users', async () => {
@@ -452,6 +466,18 @@ describe.each(engines())('access rules on $name', (engine) => {
     expect(clash.statusCode).toBe(409);
     const check = await send({ method: 'GET', url: `/v1/nicknames/${taken}` }, w.owner);
     expect(check.json()).toEqual({ exists: true });
+    // Letter case does not make another nickname (no one passes for someone else by it).
+    const swapped = [...taken]
+      .map((ch) => (ch === ch.toUpperCase() ? ch.toLowerCase() : ch.toUpperCase()))
+      .join('');
+    const caseClash = await send(
+      { method: 'PATCH', url: `/v1/users/${w.owner.uid}`, payload: { nickname: swapped } },
+      w.owner,
+    );
+    expect([caseClash.statusCode, caseClash.json().error.code]).toEqual([409, 'nickname-taken']);
+    expect((await send({ method: 'GET', url: `/v1/nicknames/${swapped}` }, w.owner)).json()).toEqual({
+      exists: true,
+    });
     const first = await send(
       { method: 'PATCH', url: `/v1/users/${w.owner.uid}`, payload: { nickname: 'fresh_1' } },
       w.owner,
@@ -480,10 +506,19 @@ describe.each(engines())('access rules on $name', (engine) => {
       mine.createdTime,
     ]);
     const fresh = await signUp(s.app, { record: false });
-    const stolen = { ...signupOf(fresh), nickname: mine.nickname };
+    const stolen = { ...signupOf(fresh), nickname: mine.nickname.toUpperCase() };
     expect(
       (await send({ method: 'PUT', url: `/v1/users/${fresh.uid}`, payload: stolen }, fresh)).statusCode,
     ).toBe(409);
+    // The join date is the server's time of the sign-up, whatever the record claims.
+    const before = Date.now();
+    const backdated = { ...signupOf(fresh), createdTime: 1_000_000_000_000 };
+    expect(
+      (await send({ method: 'PUT', url: `/v1/users/${fresh.uid}`, payload: backdated }, fresh)).statusCode,
+    ).toBe(200);
+    const joined = (await send({ method: 'GET', url: `/v1/users/${fresh.uid}` }, fresh)).json().createdTime;
+    expect(joined).toBeGreaterThanOrEqual(before);
+    expect(joined).toBeLessThanOrEqual(Date.now());
   });
 });
 

@@ -34,4 +34,46 @@ describe.each(engines())('migrations of stored data on $name', (engine) => {
       { uid: 'u2', kind: 'likedPosts', ids: [] },
     ]);
   });
+
+  it('leaves each nickname to the user who took it first, whatever its case, and names the others by their id', async () => {
+    const day = 86_400_000;
+    const users: [string, string | null, number, number][] = [
+      // uid, nickname, created, nickname lock end (0: never changed)
+      ['KimFirst0000000000000000000a', 'Kim', 1000, 0],
+      ['kimlater0000000000000000000b', 'kim', 2000, 0],
+      ['KIMedit00000000000000000000c', 'KIM', 500, 3000 + 7 * day],
+      ['Other000000000000000000000dd', 'other', 100, 0],
+      ['kimlate0other000000000000000', 'KiM', 9000, 0],
+      ['nonick00000000000000000000ee', null, 1, 0],
+    ];
+    // The shortest free start of the id is taken (renamed in uid order): "kimlate" goes to the first of the
+    // two whose ids start so, "kimlate0" is someone's already.
+    users.push(['Taken0000000000000000000000f', 'kimlate0', 50, 0]);
+    await s.db.exec('DROP INDEX users_nickname_any_case');
+    await s.db.exec('CREATE INDEX users_nickname ON users (nickname)');
+    for (const [uid, nickname, created, lock] of users) {
+      await s.db.query(
+        'INSERT INTO users (uid, nickname, created_time, nickname_editing_time) VALUES ($1, $2, $3, $4)',
+        [uid, nickname, created, lock],
+      );
+    }
+    await rerun('006_nicknames_any_case.sql');
+    const rows = await s.db.query<{ uid: string; nickname: string | null; nickname_editing_time: number }>(
+      'SELECT uid, nickname, nickname_editing_time FROM users ORDER BY uid',
+    );
+    const byUid = Object.fromEntries(rows.map((r) => [r.uid, r.nickname]));
+    expect(byUid).toEqual({
+      KimFirst0000000000000000000a: 'Kim',
+      kimlater0000000000000000000b: 'kimlater',
+      KIMedit00000000000000000000c: 'KIMedit',
+      Other000000000000000000000dd: 'other',
+      kimlate0other000000000000000: 'kimlate',
+      nonick00000000000000000000ee: null,
+      Taken0000000000000000000000f: 'kimlate0',
+    });
+    expect(rows.find((r) => r.uid === 'kimlater0000000000000000000b')!.nickname_editing_time).toBe(0);
+    await expect(
+      s.db.query("INSERT INTO users (uid, nickname) VALUES ('x0000000', 'KIMLATE')"),
+    ).rejects.toThrow();
+  });
 });

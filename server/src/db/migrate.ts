@@ -39,11 +39,26 @@ export async function migrate(db: Database): Promise<string[]> {
   return applied;
 }
 
-/** Splits a migration script on semicolons at line ends (migrations keep one statement per such end). */
+/**
+ * Splits a migration script on semicolons at line ends (migrations keep one statement per such end); a
+ * block between `$$` lines (a `DO` block) is one statement whatever it holds.
+ */
 function splitStatements(sql: string): string[] {
-  return sql
-    .replace(/^\s*--.*$/gm, '')
-    .split(/;\s*$/m)
-    .map((s) => s.trim())
-    .filter(Boolean);
+  const statements: string[] = [];
+  const parts = sql.replace(/^\s*--.*$/gm, '').split('$$');
+  let current = '';
+  parts.forEach((part, i) => {
+    if (i % 2 === 1) {
+      current += `$$${part}$$`;
+      return;
+    }
+    const pieces = part.split(/;\s*$/m);
+    current += pieces[0];
+    for (const piece of pieces.slice(1)) {
+      statements.push(current);
+      current = piece;
+    }
+  });
+  statements.push(current);
+  return statements.map((s) => s.trim()).filter(Boolean);
 }

@@ -8,6 +8,7 @@ import {
   RULES,
   type ReplyModel,
   toPostId,
+  videoIdOf,
 } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
 import type { CreatedNotification } from '../../events/domainEvents.js';
@@ -62,32 +63,17 @@ function ensurePresent<T>(value: T | null | undefined, what: string): asserts va
   ensure(value !== undefined && value !== null, () => badRequest(`${what} is required`));
 }
 
-const VIDEO_HOSTS = new Set([
-  'youtube.com',
-  'www.youtube.com',
-  'm.youtube.com',
-  'music.youtube.com',
-  'youtu.be',
-]);
-
+/** A post's video link is empty or a link to one video of the video site. */
 function ensureVideoLink(value: string | null | undefined): void {
   if (value === undefined || value === null || value === '') return;
-  let url: URL | undefined;
-  try {
-    url = new URL(/^[a-z]+:\/\//i.test(value) ? value : `https://${value}`);
-  } catch {
-    throw badRequest('youtubeUrl must be a video link');
-  }
-  ensure(['http:', 'https:'].includes(url.protocol) && VIDEO_HOSTS.has(url.hostname.toLowerCase()), () =>
-    badRequest('youtubeUrl must be a video-site link'),
+  ensure(videoIdOf(value) !== null, () =>
+    badRequest('youtubeUrl must be a link to a video of the video site (watch, youtu.be, shorts or embed)'),
   );
 }
 
-function ensureTopic(ctx: AppContext, topic: string | null | undefined, required: boolean): void {
-  if (topic === undefined || topic === null) {
-    ensure(!required, () => badRequest('topic is required'));
-    return;
-  }
+/** A post's topic: one of the configured topics (any text while none is configured). */
+function ensureTopic(ctx: AppContext, topic: string | null | undefined): void {
+  ensure(topic !== undefined && topic !== null, () => badRequest('topic is required'));
   const keys = ctx.remoteConfig.topicKeys();
   ensure(keys.size === 0 || keys.has(topic), () => badRequest('Unknown topic'));
 }
@@ -171,7 +157,7 @@ export async function savePost(
   const writer = await ensureCanWriteBoard(ctx, ctx.db, uid);
   ensureAuthorFields(origin, uid, writer, post);
   ensureNewItemIdentity(ctx, postId, uid, post.timestamp);
-  ensureTopic(ctx, post.topic, true);
+  ensureTopic(ctx, post.topic);
   ensurePresent(post.title, 'title');
   ensurePresent(post.content, 'content');
   ensureVideoLink(post.youtubeUrl);
@@ -198,7 +184,8 @@ export async function updatePost(
     );
   }
   await ensureCanWriteBoard(ctx, ctx.db, uid);
-  ensureTopic(ctx, fields.topic, false);
+  // A post stays in a topic: an edit may move it to another one, not out of every one.
+  if ('topic' in fields) ensureTopic(ctx, fields.topic);
   if ('title' in fields) ensurePresent(fields.title, 'title');
   if ('content' in fields) ensurePresent(fields.content, 'content');
   ensureVideoLink(fields.youtubeUrl);

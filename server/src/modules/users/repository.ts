@@ -57,16 +57,20 @@ export const usersRepository = {
     await q.query('UPDATE users SET fcm_token = $3 WHERE uid = $1 AND fcm_token = $2', [uid, token, '']);
   },
 
-  /** Serialises the changes to one nickname until the transaction ends, so two users cannot take it at once. */
+  /**
+   * Serialises the changes to one nickname (in any letter case) until the transaction ends, so two users
+   * cannot take it at once.
+   */
   async lockNickname(tx: Queryable, nickname: string): Promise<void> {
-    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['nickname:' + nickname]);
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['nickname:' + nickname.toLowerCase()]);
   },
 
+  /** Whether a user (other than `exceptUid`) holds the nickname in any letter case. */
   async nicknameTaken(q: Queryable, nickname: string, exceptUid?: string): Promise<boolean> {
     const rows =
       exceptUid === undefined
-        ? await q.query('SELECT 1 FROM users WHERE nickname = $1 LIMIT 1', [nickname])
-        : await q.query('SELECT 1 FROM users WHERE nickname = $1 AND uid <> $2 LIMIT 1', [
+        ? await q.query('SELECT 1 FROM users WHERE lower(nickname) = lower($1) LIMIT 1', [nickname])
+        : await q.query('SELECT 1 FROM users WHERE lower(nickname) = lower($1) AND uid <> $2 LIMIT 1', [
             nickname,
             exceptUid,
           ]);

@@ -44,8 +44,12 @@ export async function getUser(ctx: AppContext, caller: Caller | null, uid: strin
   return shown as UserModel;
 }
 
-/** The first sign-up writes the whole record; written again, it keeps the nickname, times and e-mail. */
-export async function saveUser(ctx: AppContext, uid: string, origin: string, user: UserModel): Promise<void> {
+/**
+ * The first sign-up writes the whole record, with the server's time as `createdTime` whatever the client
+ * sent; written again, it keeps the nickname, times and e-mail.
+ */
+export async function saveUser(ctx: AppContext, uid: string, origin: string, sent: UserModel): Promise<void> {
+  const user: UserModel = { ...sent, createdTime: ctx.now() };
   ensure(user.uid === uid, () => badRequest('uid must equal the document id'));
   ensure(
     user.unsuspendedTime === undefined || user.unsuspendedTime === null || user.unsuspendedTime === 0,
