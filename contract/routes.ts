@@ -291,11 +291,17 @@ export const routes = {
   refreshToken: route({
     method: 'POST',
     path: '/v1/auth/refresh',
-    summary: 'A new ID token for a session (same sign-in time)',
+    summary:
+      'A new ID token for a session (same sign-in time) and a new refresh token, which replaces the one sent',
     tag: 'auth',
     auth: 'none',
     body: Type.Object({ refreshToken: Credential }),
-    answer: Type.Object({ uid: Type.String(), idToken: Type.String(), expiresIn: SafeInteger() }),
+    answer: Type.Object({
+      uid: Type.String(),
+      idToken: Type.String(),
+      refreshToken: Type.String(),
+      expiresIn: SafeInteger(),
+    }),
   }),
   signOut: route({
     method: 'POST',

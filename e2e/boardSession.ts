@@ -1,27 +1,32 @@
 import type { Page } from 'playwright-core';
 import type { RunningServer } from './harness';
 
-/** The session the app keeps in the page, read as any script of the app's origin can (unsealed). */
-export async function appSession(page: Page): Promise<{ uid: string; refreshToken: string } | null> {
-  return page.evaluate(async () => {
+/** An entry of the app's sealed sign-in store in the page, read as any script of the app's origin can. */
+function sealedEntry<T>(page: Page, name: string): Promise<T | null> {
+  return page.evaluate(async (entry) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('mockora-auth', 1);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-    const get = (name: string) =>
+    const get = (key: string) =>
       new Promise<unknown>((resolve, reject) => {
-        const req = db.transaction('entries').objectStore('entries').get(name);
+        const req = db.transaction('entries').objectStore('entries').get(key);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
     const key = (await get('sealingKey')) as CryptoKey | undefined;
-    const sealed = (await get('session')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+    const sealed = (await get(entry)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     db.close();
     if (!key || !sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-    return JSON.parse(new TextDecoder().decode(plain)) as { uid: string; refreshToken: string };
-  });
+    return JSON.parse(new TextDecoder().decode(plain));
+  }, name) as Promise<T | null>;
+}
+
+/** The session the app keeps in the page (unsealed). */
+export function appSession(page: Page): Promise<{ uid: string; refreshToken: string } | null> {
+  return sealedEntry(page, 'session');
 }
 
 /** Everything the page keeps in Web Storage and IndexedDB, as text (to look for secrets in the clear). */
@@ -67,15 +72,21 @@ export async function api<T = Record<string, unknown>>(
   return { status: res.status, body: (text ? JSON.parse(text) : {}) as T };
 }
 
-/** An ID token of the page's session, got the way the app gets one. */
+/**
+ * An ID token of the page's user, got with the device account the page keeps, in a session of its own:
+ * renewing the page's session would replace the refresh token the page holds.
+ */
 export async function pageIdToken(
   server: RunningServer,
   page: Page,
 ): Promise<{ uid: string; token: string }> {
   const session = await appSession(page);
   if (!session) throw new Error('the page holds no session');
-  const { body } = await api<{ idToken: string }>(server, 'POST', '/v1/auth/refresh', {
-    body: { refreshToken: session.refreshToken },
+  const accounts = (await sealedEntry<{ uid: string; deviceSecret: string }[]>(page, 'deviceAccounts')) ?? [];
+  const account = accounts.find((a) => a.uid === session.uid);
+  if (!account) throw new Error('the page keeps no device account of its user');
+  const { body } = await api<{ idToken: string }>(server, 'POST', '/v1/auth/device/sign-in', {
+    body: { uid: account.uid, deviceSecret: account.deviceSecret },
   });
   return { uid: session.uid, token: body.idToken };
 }

@@ -252,7 +252,8 @@ export class Auth {
   private async renewNow(): Promise<boolean> {
     const uid = this.currentUser?.uid;
     if (!uid) return false;
-    this.refreshToken ??= (await this.store.readSession())?.refreshToken ?? null;
+    // The stored token is read each time: another tab of the app may have renewed (and so replaced) it.
+    this.refreshToken = (await this.store.readSession())?.refreshToken ?? this.refreshToken;
     if (!this.refreshToken) {
       await this.loseSession();
       throw new SessionEndedError();
@@ -262,6 +263,9 @@ export class Auth {
         body: { refreshToken: this.refreshToken },
       });
       if (answer.uid !== uid) throw new ApiError('format', 'the session belongs to another user');
+      // Each renewal replaces the refresh token: keep the new one before anything else.
+      await this.store.writeSession({ uid, refreshToken: answer.refreshToken });
+      this.refreshToken = answer.refreshToken;
       this.setToken(answer.idToken, answer.expiresIn);
       return true;
     } catch (error) {

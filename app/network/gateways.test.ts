@@ -289,6 +289,27 @@ describe.each(engines())('the gateways against the server on $name', (engine) =>
         await expect.poll(() => kit.navigator.routes.map((r) => r.name)).toEqual(['login']);
       });
 
+      it('keeps the refresh token each renewal gives in place of the one it replaces', async () => {
+        await signUpThroughApp(client);
+        const before = (await client.store.readSession())!.refreshToken;
+        expect(await client.auth.renew()).toBe(true);
+        const kept = (await client.store.readSession())!.refreshToken;
+        expect(kept).not.toBe(before);
+        // Long after, the kept token still renews at a start (the replaced one would end the session).
+        const clock = server.app.ctx.now;
+        server.app.ctx.now = () => clock() + 10 * 60_000;
+        try {
+          const res = await server.app.inject({
+            method: 'POST',
+            url: '/v1/auth/refresh',
+            payload: { refreshToken: kept },
+          });
+          expect(res.statusCode).toBe(200);
+        } finally {
+          server.app.ctx.now = clock;
+        }
+      });
+
       it('signs out (revoking the session) and back in with the same device account', async () => {
         const uid = await signUpThroughApp(client);
         const refreshToken = (await client.store.readSession())!.refreshToken;

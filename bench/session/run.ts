@@ -143,7 +143,8 @@ async function nodeRestores(): Promise<number[]> {
   });
   await call(server, 'PUT', `/v1/users/${uid}`, { token, body: UserModel.toFirestore(record) });
   await seedLists(uid, token);
-  const session = (await store.readSession())!;
+  // Each renewal replaces the refresh token: every restore starts from the one the previous restore kept.
+  let session = (await store.readSession())!;
 
   const times: number[] = [];
   for (let run = 0; run < WARM + NODE_RUNS; run++) {
@@ -168,6 +169,7 @@ async function nodeRestores(): Promise<number[]> {
       throw new Error(`restore ${run} ended ${outcome} with ${infos.likedPosts.length} liked ids`);
     }
     if (run >= WARM) times.push(took);
+    session = (await fresh.readSession())!;
   }
   console.log = quiet;
   return times;

@@ -32,6 +32,8 @@ export interface Config {
   tokenIssuer: string;
   tokenAudience: string;
   tokenTtlSeconds: number;
+  /** A session whose refresh token was not used for this many days has ended. */
+  refreshTokenIdleDays: number;
   /** Account deletion needs a sign-in no older than this. */
   recentLoginSeconds: number;
   /** Host names (exact, or "*.suffix") that push subscription endpoints may point at. */
@@ -145,6 +147,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenAudience: env.TOKEN_AUDIENCE || 'mockora-app',
     // Short lifetimes (down to 10 s) are for trying the app's token renewal; it renews at half the lifetime.
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, { min: 10 }),
+    refreshTokenIdleDays: int(env, 'REFRESH_TOKEN_IDLE_DAYS', 30, { min: 1 }),
     recentLoginSeconds: int(env, 'RECENT_LOGIN_SECONDS', 300, { min: 1 }),
     pushHostAllowlist: list(env.PUSH_HOST_ALLOWLIST, DEFAULT_PUSH_HOSTS),
     pushTtlSeconds: int(env, 'PUSH_TTL_SECONDS', 86400),

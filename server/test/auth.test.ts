@@ -93,6 +93,42 @@ describe.each(engines())('auth on $name', (engine) => {
     expect(revoked.statusCode).toBe(401);
   });
 
+  it('replaces the refresh token at each renewal, and ends a session idle for 30 days or whose replaced token comes back', async () => {
+    const a = await signUp(s.app, { record: false });
+    const clock = s.app.ctx.now;
+    let at = clock();
+    s.app.ctx.now = () => at;
+    try {
+      const renew = (refreshToken: string) =>
+        s.app.inject({ method: 'POST', url: '/v1/auth/refresh', payload: { refreshToken } });
+      const first = await renew(a.refreshToken);
+      expect(first.statusCode, first.body).toBe(200);
+      const t1 = first.json().refreshToken as string;
+      expect(t1).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(t1).not.toBe(a.refreshToken);
+      // The replaced token is honoured for a minute (an answer lost on the way) and replaces the current one.
+      at += 30_000;
+      const again = await renew(a.refreshToken);
+      expect(again.statusCode).toBe(200);
+      const t2 = again.json().refreshToken as string;
+      at += 29 * 24 * 3600_000;
+      const t3 = (await renew(t2)).json().refreshToken as string;
+      expect(t3).toBeDefined();
+      // A replaced token used later than that is a copy: the session ends, the current token with it.
+      at += 120_000;
+      expect((await renew(t2)).statusCode).toBe(401);
+      expect((await renew(t3)).statusCode).toBe(401);
+
+      // A session not renewed for 30 days has ended.
+      const b = await signUp(s.app, { record: false });
+      at += 30 * 24 * 3600_000 + 1;
+      const idle = await renew(b.refreshToken);
+      expect([idle.statusCode, idle.json().error.code]).toEqual([401, 'invalid-refresh-token']);
+    } finally {
+      s.app.ctx.now = clock;
+    }
+  });
+
   it('refuses forged, expired and foreign tokens', async () => {
     const a = await signUp(s.app, { record: false });
     const [h, p] = a.idToken.split('.');

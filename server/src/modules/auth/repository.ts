@@ -51,23 +51,46 @@ export const authRepository = {
     await q.query('DELETE FROM accounts WHERE uid = $1', [uid]);
   },
 
-  async insertSession(q: Queryable, refreshHash: string, uid: string, now: number): Promise<void> {
+  /** A new session; this user's sessions idle since before `idleSince` go. */
+  async insertSession(
+    q: Queryable,
+    refreshHash: string,
+    uid: string,
+    now: number,
+    idleSince: number,
+  ): Promise<void> {
+    await q.query('DELETE FROM sessions WHERE uid = $1 AND last_used_at < $2', [uid, idleSince]);
     await q.query(
       'INSERT INTO sessions (refresh_hash, uid, auth_time, created_at, last_used_at) VALUES ($1, $2, $3, $3, $3)',
       [refreshHash, uid, now],
     );
   },
 
-  /** Marks a session used; answers its user and sign-in time, or undefined for an unknown token. */
-  async useSession(q: Queryable, refreshHash: string, now: number) {
+  /**
+   * Rotates the session of a refresh token that is its current one, or the one it replaced at most
+   * `graceMs` ago, unless the session was idle since before `idleSince`: `newHash` becomes current and the
+   * token it replaces stays honoured for the grace time. Answers the session's user and sign-in time, or
+   * undefined when the token rotates nothing.
+   */
+  async rotateSession(
+    q: Queryable,
+    refreshHash: string,
+    newHash: string,
+    now: number,
+    o: { graceMs: number; idleSince: number },
+  ) {
     const rows = await q.query<{ uid: string; auth_time: number }>(
-      'UPDATE sessions SET last_used_at = $2 WHERE refresh_hash = $1 RETURNING uid, auth_time',
-      [refreshHash, now],
+      `UPDATE sessions SET previous_hash = refresh_hash, refresh_hash = $2, rotated_at = $3, last_used_at = $3
+       WHERE (refresh_hash = $1 OR (previous_hash = $1 AND rotated_at >= $3::bigint - $4::bigint))
+         AND last_used_at >= $5
+       RETURNING uid, auth_time`,
+      [refreshHash, newHash, now, o.graceMs, o.idleSince],
     );
     return rows[0];
   },
 
+  /** Ends the session a refresh token belongs to (as its current token or the one it replaced). */
   async deleteSession(q: Queryable, refreshHash: string): Promise<void> {
-    await q.query('DELETE FROM sessions WHERE refresh_hash = $1', [refreshHash]);
+    await q.query('DELETE FROM sessions WHERE refresh_hash = $1 OR previous_hash = $1', [refreshHash]);
   },
 };

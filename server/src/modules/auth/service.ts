@@ -18,9 +18,20 @@ function sameHash(a: string, b: string): boolean {
 async function startSession(ctx: AppContext, uid: string) {
   const refreshToken = randomSecret();
   const now = ctx.now();
-  await repo.insertSession(ctx.db, hashSecret(refreshToken), uid, now);
+  await repo.insertSession(ctx.db, hashSecret(refreshToken), uid, now, idleSince(ctx, now));
   const { idToken, expiresIn } = await ctx.tokens.issue(uid, Math.floor(now / 1000));
   return { uid, idToken, refreshToken, expiresIn };
+}
+
+/**
+ * A refresh token replaced by a newer one is still honoured this long (an answer lost on the way, two tabs
+ * renewing at once); used later, it ends its session, as only a copy of a replaced token can be.
+ */
+const REPLACED_TOKEN_GRACE_MS = 60_000;
+
+/** Sessions not used since this time have ended. */
+function idleSince(ctx: AppContext, now: number): number {
+  return now - ctx.config.refreshTokenIdleDays * 24 * 60 * 60 * 1000;
 }
 
 /** Refuses unless the caller signed in (not merely refreshed) within the recent-login window. */
@@ -68,11 +79,24 @@ export async function googleSignIn(ctx: AppContext, googleIdToken: string) {
   return { ...(await startSession(ctx, owner)), email: identity.email, isNewUser: owner === uid };
 }
 
+/**
+ * A new ID token and a new refresh token for a session; the refresh token sent is replaced. A session idle
+ * for longer than the configured time has ended, and so has one whose replaced token comes back late.
+ */
 export async function refresh(ctx: AppContext, refreshToken: string) {
-  const session = await repo.useSession(ctx.db, hashSecret(refreshToken), ctx.now());
-  ensure(session, () => unauthenticated('Unknown or revoked refresh token', 'invalid-refresh-token'));
+  const now = ctx.now();
+  const hash = hashSecret(refreshToken);
+  const next = randomSecret();
+  const session = await repo.rotateSession(ctx.db, hash, hashSecret(next), now, {
+    graceMs: REPLACED_TOKEN_GRACE_MS,
+    idleSince: idleSince(ctx, now),
+  });
+  if (!session) {
+    await repo.deleteSession(ctx.db, hash);
+    throw unauthenticated('Unknown, expired or revoked refresh token', 'invalid-refresh-token');
+  }
   const { idToken, expiresIn } = await ctx.tokens.issue(session.uid, Math.floor(session.auth_time / 1000));
-  return { uid: session.uid, idToken, expiresIn };
+  return { uid: session.uid, idToken, refreshToken: next, expiresIn };
 }
 
 export async function signOut(ctx: AppContext, refreshToken: string): Promise<void> {
