@@ -80,15 +80,18 @@ describe.each(engines())('the contract on $name', (engine) => {
     ).toMatchObject({ maxLength: 100, 'x-error-code': { maxLength: 'too-long' } });
   });
 
-  it('writes every record as stored: the contract order, absent values left out, nothing filled in', async () => {
+  it('writes every record as stored: the contract order, absent values left out, nothing filled in but the join date', async () => {
     const a = await signUp(s.app, { record: false });
     const b = await signUp(s.app);
     const get = async (url: string, who = a) => (await s.app.inject({ url, headers: who.headers })).body;
 
     // A user written whole, and one written with two keys: nothing is filled in for the others.
+    // The join date is the server's time of the sign-up.
     const full = newUserRecord(a.uid);
     await s.app.inject({ method: 'PUT', url: `/v1/users/${a.uid}`, headers: a.headers, payload: full });
-    expect(await get(`/v1/users/${a.uid}`)).toBe(asStored(UserModel, full));
+    const joined = JSON.parse(await get(`/v1/users/${a.uid}`)).createdTime as number;
+    expect(Math.abs(joined - full.createdTime)).toBeLessThan(60_000);
+    expect(await get(`/v1/users/${a.uid}`)).toBe(asStored(UserModel, { ...full, createdTime: joined }));
     const bare = await signUp(s.app, { record: false });
     await s.app.inject({
       method: 'PUT',
@@ -96,8 +99,9 @@ describe.each(engines())('the contract on $name', (engine) => {
       headers: bare.headers,
       payload: { uid: bare.uid, nickname: 'bare_one', bio: null },
     });
+    const bareJoined = JSON.parse(await get(`/v1/users/${bare.uid}`, bare)).createdTime as number;
     expect(await get(`/v1/users/${bare.uid}`, bare)).toBe(
-      JSON.stringify({ uid: bare.uid, nickname: 'bare_one', unsuspendedTime: 0 }),
+      JSON.stringify({ uid: bare.uid, nickname: 'bare_one', createdTime: bareJoined, unsuspendedTime: 0 }),
     );
 
     const t = Date.now() - 5000;
