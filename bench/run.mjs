@@ -6,6 +6,7 @@ import { startPostgres } from '../scripts/postgres.mjs';
 
 const benches = [
   ['server API', 'bench/server/run.ts'],
+  ['server fuzz', 'bench/server/fuzz.ts'],
   ['local store', 'bench/localStore/store.ts'],
   ['local store and home feed', 'bench/localStore/run.ts'],
   ['shorts paging', 'bench/shorts/run.ts'],
