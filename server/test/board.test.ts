@@ -460,6 +460,20 @@ describe.each(engines())('board behaviour on $name', (engine) => {
     expect(Number(served.headers['content-length'])).toBe(served.rawPayload.length);
     const dir = path.join(s.config.dataDir, 'storage', 'users', a.uid);
     expect(fs.readdirSync(dir)).toEqual(['profileImage']);
+
+    // Uploads racing the deletion of the account (which removes the folder) fail no request.
+    const racing = await Promise.all([
+      ...images.slice(0, 10).map((body) =>
+        s.app.inject({
+          method: 'PUT',
+          url: `/v1/storage/users/${a.uid}/profileImage`,
+          headers: { ...a.headers, 'content-type': 'image/jpeg' },
+          body,
+        }),
+      ),
+      s.app.inject({ method: 'DELETE', url: '/v1/auth/account', headers: a.headers }),
+    ]);
+    expect(racing.filter((r) => r.statusCode >= 500).map((r) => r.body)).toEqual([]);
   });
 
   it('finds posts by a two-letter Korean word and an English word, in pages', async () => {

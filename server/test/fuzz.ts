@@ -231,6 +231,17 @@ function valueFor(schema: unknown, key: string, w: World, r: Random, depth = 0):
   return known[key] ?? 'text';
 }
 
+const UNSAFE_TEXTS = ['a\u0000', '\u0000', 'x\ud800y', '\udc00', 'ok\ud83d'];
+
+/** `value` with every text in it (keys aside) replaced by `text()`. */
+function everyText(value: unknown, text: () => string): unknown {
+  if (typeof value === 'string') return text();
+  if (Array.isArray(value)) return value.map((v) => everyText(v, text));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, everyText(v, text)]));
+  return value;
+}
+
 type Mutation = { kind: string; apply: (body: unknown) => unknown };
 
 /** Ways to spoil a JSON body that was right in form. */
@@ -244,6 +255,7 @@ function bodyMutations(r: Random): Mutation[] {
   return [
     { kind: 'odd text in a field', apply: (b) => withKey(b, anyKey(b), pick(r, ODD_TEXTS)) },
     { kind: 'odd value in a field', apply: (b) => withKey(b, anyKey(b), pick(r, ODD_VALUES)) },
+    { kind: 'NUL or lone surrogate in every text', apply: (b) => everyText(b, () => pick(r, UNSAFE_TEXTS)) },
     { kind: 'unknown key', apply: (b) => withKey(b, pick(r, ['x', '__proto__', 'constructor', '']), 1) },
     {
       kind: 'field left out',
@@ -498,14 +510,16 @@ export function isFrameworkRefusal(f: FuzzFailure): boolean {
 }
 
 /**
- * Failures grouped, most frequent first: by the answer's status and error code when it has one (the
- * framework's refusals), else by what was spoiled in the request (the route's name left out).
+ * Failures grouped, most frequent first: a refusal by its status and error code (the framework's own), a
+ * failure of the server by its route and what was spoiled in the request.
  */
 export function failureKinds(failures: FuzzFailure[]): [string, number][] {
   const counts = new Map<string, number>();
   for (const f of failures) {
     const code = /"code":"([^"]+)"/.exec(f.body)?.[1];
-    const kind = `${f.status} ${code ?? f.kind.replace(/^[^:]+: /, '')}`;
+    const refusal = f.status >= 400 && f.status < 500;
+    const what = !refusal ? f.kind : f.status === 431 ? 'headers too large' : (code ?? f.kind);
+    const kind = `${f.status} ${what}`;
     counts.set(kind, (counts.get(kind) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => b[1] - a[1]);
