@@ -54,9 +54,8 @@ async function run(engine: string, db: Database): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mockora-fuzz-'));
   const base = loadConfig({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-app') });
   // Every budget off (0): the fuzz is about what bad input does, not about the limits.
-  const rateLimit = Object.fromEntries(
-    Object.keys(base.rateLimit).map((k) => [k, 0]),
-  ) as typeof base.rateLimit;
+  const rateLimit = { ...base.rateLimit };
+  for (const key of Object.keys(rateLimit) as (keyof typeof rateLimit)[]) rateLimit[key] = 0;
   const config = { ...base, logLevel: 'silent', publicUrl: 'http://mockora.test', rateLimit };
   const app = await buildApp(config, { db, push: new CapturingTransport() });
   try {

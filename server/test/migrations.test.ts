@@ -57,7 +57,7 @@ describe.each(engines())('migrations of stored data on $name', (engine) => {
         [uid, nickname, created, lock],
       );
     }
-    await rerun('006_nicknames_any_case.sql');
+    await rerun('008_nicknames_any_case.sql');
     const rows = await s.db.query<{ uid: string; nickname: string | null; nickname_editing_time: number }>(
       'SELECT uid, nickname, nickname_editing_time FROM users ORDER BY uid',
     );
