@@ -76,9 +76,12 @@ describe.each(engines())('the post detail on $name', (engine) => {
     const withLink = await writePost(server.app, author, Date.now() - 90_000, {
       youtubeUrl: 'https://youtu.be/dQw4w9WgXcQ?si=abc',
     });
-    const unreadable = await writePost(server.app, author, Date.now() - 80_000, {
-      youtubeUrl: 'https://www.youtube.com/feed/trending',
-    });
+    // A link the server no longer takes, kept by a post written before it checked links.
+    const unreadable = await writePost(server.app, author, Date.now() - 80_000);
+    await server.db.query('UPDATE posts SET youtube_url = $2 WHERE id = $1', [
+      unreadable,
+      'https://www.youtube.com/feed/trending',
+    ]);
     const plain = await writePost(server.app, author, Date.now() - 70_000);
     const commentIds = await seedComments(withLink, [author], 20);
 
