@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -22,18 +22,41 @@ function publicFiles(): string[] {
   return walk(root).filter((file) => !file.endsWith('.svg'));
 }
 
+/**
+ * Build files the app never needs offline: source maps, font subsets (cached as a page uses them), the
+ * benchmarks' and the component gallery's chunks (start links of development), and the SQLite worker
+ * helper of a file system the app does not use.
+ */
+const NOT_PRECACHED =
+  /\.map$|\.(woff2?|ttf)$|\/(bench|homeBench|listBench|shortsBench|ComponentGalleryPage|sqlite3-opfs-async-proxy)-/;
+
 function serviceWorker(): Plugin {
+  let precached: string[] = [];
+  let outDir = '';
   return {
     name: 'mockora-service-worker',
     apply: 'build',
+    // After the bundler's own plugins, which drop the script halves of chunks that hold only styles.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map') && !/\.(woff2?|ttf)$/.test(name))
-        .map((name) => `/${name}`);
-      const shell = ['/', ...publicFiles()];
+        .map((name) => `/${name}`)
+        .filter((name) => !NOT_PRECACHED.test(name));
+      precached = ['/', ...publicFiles(), ...files];
       const source = readFileSync(new URL('./app/sw.js', import.meta.url), 'utf8');
-      const header = `const PRECACHE = ${JSON.stringify([...shell, ...files])};\nconst BUILD = ${JSON.stringify(`${pkg.version}-${Date.now()}`)};\n`;
+      const header = `const PRECACHE = ${JSON.stringify(precached)};\nconst BUILD = ${JSON.stringify(`${pkg.version}-${Date.now()}`)};\n`;
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: header + source });
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // One missing file would fail the worker's whole install, so the list is checked against what was written.
+    writeBundle() {
+      const missing = precached.filter(
+        (file) => !existsSync(join(outDir, file === '/' ? 'index.html' : file)),
+      );
+      if (missing.length)
+        throw new Error(`the service worker would cache missing files: ${missing.join(', ')}`);
     },
   };
 }
@@ -82,12 +105,33 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The SQLite package's entry also exports its deprecated worker-API promiser, whose `new Worker(new URL(...))`
+ * makes the bundler emit a second copy of the SQLite glue that nothing starts. The database worker uses only
+ * the module initialiser, so the promiser is left out.
+ */
+function sqliteWithoutPromiser(): Plugin {
+  return {
+    name: 'mockora-sqlite-without-promiser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './sqlite3-worker1-promiser.mjs' && importer?.includes('@sqlite.org/sqlite-wasm')) {
+        return '\0sqlite3-worker1-promiser';
+      }
+      return null;
+    },
+    load(id) {
+      return id === '\0sqlite3-worker1-promiser' ? 'export default undefined;' : null;
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [react(), serviceWorker(), precompress()],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutPromiser()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: '../dist/app',

@@ -26,9 +26,11 @@ function isBrowser(): boolean {
 
 async function currentBackend(): Promise<SqliteBackend> {
   if (backend) return backend;
-  const chosen = isBrowser()
-    ? (await import('./workerBackend')).createWorkerBackend()
-    : (await import('./memoryBackend')).createMemoryBackend();
+  // The built app is always in a browser: the in-memory engine (with its own copy of SQLite) is left out.
+  const chosen =
+    import.meta.env?.PROD || isBrowser()
+      ? (await import('./workerBackend')).createWorkerBackend()
+      : (await import('./memoryBackend')).createMemoryBackend();
   backend ??= chosen;
   return backend;
 }
