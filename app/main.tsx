@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { EnCustomMessages, getDeviceLocale, setDeviceLocale } from './Localization';
@@ -13,14 +14,22 @@ import {
   setAnalyticsCollectionEnabled,
   setCrashlyticsCollectionEnabled,
 } from './platform/crashReporting';
+import { removeBootSplashWhenCovered } from './platform/bootSplash';
 import { setLocaleMessages } from './platform/relativeTime';
 import { RemoteConfig } from './platform/remoteConfig';
-import { registerServiceWorker, requestNotificationPermission } from './platform/serviceWorker';
+import { registerServiceWorkerLater, requestNotificationPermission } from './platform/serviceWorker';
 import { splashRoute } from './controllers/splash/splashRoutes';
 import { bindViews } from './ui/bindings';
 import { openStartLink } from './ui/pages/dev/startLinks';
 import { setupNotificationChannel } from './utils/NotificationSetup';
+import { loadAppFont } from './style/appFontLoader';
 import './style/fonts.css';
+
+/** Settles once a route other than the splash gate shows (the menu, a start link's page, a dialog). */
+function firstScreenShown(): Promise<unknown> {
+  const pastSplash = when(() => kit.navigator.visible.some((route) => route.name !== splashRoute.name));
+  return Promise.race([pastSplash, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+}
 
 /** Start-up: services in a fixed order, then the app with the splash gate as its first page. */
 async function main(): Promise<void> {
@@ -29,11 +38,12 @@ async function main(): Promise<void> {
   bindViews();
   kit.navigator.attachHistory(window);
 
-  // 2. The cloud back end and the background push handler (the service worker).
+  // 2. The cloud back end and the background push handler (the service worker, registered once the first
+  // screen is up, so that caching the app for offline use never delays it).
   installSingleton(RemoteConfig, new RemoteConfig({ transport: api }));
   try {
     await initializeApp(DefaultFirebaseOptions.currentPlatform);
-    await registerServiceWorker();
+    registerServiceWorkerLater(firstScreenShown()).catch((error: unknown) => console.log(String(error)));
   } catch (error) {
     console.log(String(error));
   }
@@ -65,6 +75,9 @@ async function main(): Promise<void> {
   document.documentElement.lang = getDeviceLocale().languageCode;
   if (!(await openStartLink(location.search))) kit.navigator.replaceAll(splashRoute);
   createRoot(document.getElementById('root')!).render(<KitApp />);
+  removeBootSplashWhenCovered();
+  // The app face's rules come after the first frame: the splash shows no text.
+  void loadAppFont();
 }
 
 void main();

@@ -1,5 +1,6 @@
-// The app shell works offline: the files of this build are cached when the worker installs;
-// pages fall back to the cached shell; other static files are cached as they are fetched.
+// The app shell works offline and starts from the device: the files of this build are cached when the
+// worker installs, and every start is served the cached shell at once (a new build's worker caches the new
+// shell and takes over, so the next start runs it); other static files are cached as they are fetched.
 const SHELL_CACHE = `shell-${BUILD}`;
 const RUNTIME_CACHE = 'runtime-v1';
 
@@ -12,15 +13,16 @@ self.addEventListener('install', (event) => {
   );
 });
 
+// The previous build's shell is kept (caches list in the order they were made): a page still running that
+// build loads its pages' chunks from it. Older ones go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith('shell-') && k !== SHELL_CACHE).map((k) => caches.delete(k)),
-        ),
-      )
+      .then((keys) => {
+        const older = keys.filter((k) => k.startsWith('shell-') && k !== SHELL_CACHE);
+        return Promise.all(older.slice(0, -1).map((k) => caches.delete(k)));
+      })
       .then(() => self.clients.claim()),
   );
 });
@@ -33,9 +35,10 @@ self.addEventListener('fetch', (event) => {
 
   if (request.mode === 'navigate') {
     event.respondWith(
-      fetch(request).catch(() =>
-        caches.match('/', { cacheName: SHELL_CACHE }).then((r) => r || Response.error()),
-      ),
+      caches
+        .match('/', { cacheName: SHELL_CACHE })
+        .then((cached) => cached || fetch(request))
+        .catch(() => Response.error()),
     );
     return;
   }

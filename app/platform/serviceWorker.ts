@@ -7,6 +7,21 @@ export async function registerServiceWorker(url = '/sw.js'): Promise<ServiceWork
   return navigator.serviceWorker.register(url, { scope: '/' });
 }
 
+/**
+ * Registers the service worker once the page has loaded and `firstScreen` has settled, so that its install
+ * (which caches the whole app) never competes with the first screen for the network.
+ */
+export async function registerServiceWorkerLater(
+  firstScreen: Promise<unknown>,
+  url = '/sw.js',
+): Promise<ServiceWorkerRegistration | null> {
+  if (typeof document !== 'undefined' && document.readyState !== 'complete') {
+    await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  }
+  await firstScreen.catch(() => undefined);
+  return registerServiceWorker(url);
+}
+
 /** Asks for the notification permission. Browsers may answer without asking the user. */
 export async function requestNotificationPermission(): Promise<NotificationPermission | 'unsupported'> {
   if (typeof Notification === 'undefined') return 'unsupported';

@@ -3,10 +3,9 @@ import { ColorSet } from '../colors/ColorSet';
 
 /**
  * The app's own face ("SanFrancisco" in the design files) maps to Pretendard, which covers Korean.
- * The imitation screens use the video app's face instead: Roboto with Noto Sans KR for Korean.
+ * The imitation screens use the video app's face instead (`FONT_YOUTUBE`, in youtubeFont.ts).
  */
 export const FONT_SANFRANCISCO = "'Pretendard Variable', Pretendard, system-ui, sans-serif";
-export const FONT_YOUTUBE = "Roboto, 'Noto Sans KR', sans-serif";
 
 export type TextStyle = CSSProperties;
 

@@ -59,8 +59,11 @@ export class SplashController extends BaseController {
   }
 
   private async _start(): Promise<SplashOutcome> {
+    // The configuration travels while the store opens; its values are taken once the store is open.
+    const fetched = this._fetchRemoteConfig();
     await this._openLocalStore();
-    await this._readRemoteConfig();
+    await fetched;
+    this._readRemoteConfig();
     if (this._mustUpdate()) {
       this._showForcedUpdate();
       return 'forcedUpdate';
@@ -101,11 +104,11 @@ export class SplashController extends BaseController {
   }
 
   /**
-   * Fetches and activates the remote configuration and copies the four keys. A failed fetch keeps
-   * the values already on the device (none on a first start: every text reads "" and every flag
-   * false), so an offline start goes on with no minimum version and no topics.
+   * Fetches and activates the remote configuration. A failed fetch keeps the values already on the
+   * device (none on a first start: every text reads "" and every flag false), so an offline start goes
+   * on with no minimum version and no topics.
    */
-  private async _readRemoteConfig(): Promise<void> {
+  private async _fetchRemoteConfig(): Promise<void> {
     const config = this.remoteConfig;
     config.setConfigSettings({
       fetchTimeoutMillis: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
@@ -116,6 +119,11 @@ export class SplashController extends BaseController {
     } catch (error) {
       this.logger.w('remote configuration not fetched; using the values on the device', error);
     }
+  }
+
+  /** Copies the four keys of the active configuration. */
+  private _readRemoteConfig(): void {
+    const config = this.remoteConfig;
     this.appInfos.latestVersion = config.getString(RemoteConfigKeys.latestVersion);
     this.minVersion = config.getString(RemoteConfigKeys.minVersion);
     this.appInfos.showingMockoraFeatureIos = config.getBool(RemoteConfigKeys.showingMockoraFeatureIos);

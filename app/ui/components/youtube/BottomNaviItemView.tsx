@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { FONT_YOUTUBE, type TextStyle } from '../../../style/Style';
+import { type TextStyle } from '../../../style/Style';
+import { FONT_YOUTUBE } from '../../../style/youtubeFont';
 
 /**
  * One labelled cell of the imitation tab bar: an equal share of the row, 47 high, the image centred

@@ -1,4 +1,4 @@
-import { FONT_YOUTUBE } from '../../../style/Style';
+import { FONT_YOUTUBE } from '../../../style/youtubeFont';
 
 /** The length badge over a thumbnail: white text on a translucent black rounded box. */
 export function VideoDurationView(props: { text: string }) {

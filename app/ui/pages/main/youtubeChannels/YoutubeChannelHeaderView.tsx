@@ -1,7 +1,7 @@
 import { CHANNEL_BANNER_RATIO } from '../../../../controllers/main/youtubeChannels/YoutubeChannelsController';
 import { channelHeaderTexts } from '../../../../controllers/main/youtubeChannels/ChannelHeaderTexts';
 import type { YoutubeChannelModel } from '../../../../models/dto/YoutubeChannelModel';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { useObjectUrl } from '../../../components/images/useObjectUrl';
 import { Dividers } from '../../../components/shapes/Shapes';
 import { ItemPicture } from '../youtubeShorts/ItemPicture';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { YoutubeChannelModel } from '../../../../models/dto/YoutubeChannelModel';
 import { Builder, useController } from '../../../../kit/KitApp';
 import { tr } from '../../../../Localization';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { AppBars } from '../../../components/appBars/AppBars';
 import { ScreenshotModeArea } from '../../../components/etc/ScreenshotModeArea';
 import { ScreenshotModeButton } from '../../../components/youtube/ScreenshotModeButton';

@@ -1,6 +1,6 @@
 import { replyCountText } from '../../../../Localization';
 import type { YoutubeCommentModel } from '../../../../models/dto/YoutubeCommentModel';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { ItemPicture } from '../youtubeShorts/ItemPicture';

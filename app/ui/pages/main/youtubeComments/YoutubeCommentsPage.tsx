@@ -7,7 +7,7 @@ import type { YoutubeCommentModel } from '../../../../models/dto/YoutubeCommentM
 import { Builder, useController } from '../../../../kit/KitApp';
 import { kit } from '../../../../kit/kit';
 import { tr } from '../../../../Localization';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { AppBars } from '../../../components/appBars/AppBars';
 import { ScreenshotModeArea } from '../../../components/etc/ScreenshotModeArea';
 import { YoutubeCommentView } from './YoutubeCommentView';

@@ -8,7 +8,7 @@ import type {
 import type { FeedVideo } from '../../../../controllers/main/youtubeHome/HomeFeedRows';
 import type { Obs } from '../../../../kit/observable';
 import type { VideoModel } from '../../../../models/dto/VideoModel';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { MetaLine } from '../../../components/youtube/MetaLine';
 import { IntUtils } from '../../../../utils/IntUtils';

@@ -6,7 +6,7 @@ import { Builder, useController } from '../../../../kit/KitApp';
 import type { RoutePageProps } from '../../../../kit/RouteDefinition';
 import type { VideoModel } from '../../../../models/dto/VideoModel';
 import { tr } from '../../../../Localization';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { AppBars } from '../../../components/appBars/AppBars';

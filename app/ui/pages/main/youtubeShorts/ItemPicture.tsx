@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Color } from '../../../../colors/Color';
 import { useObjectUrl } from '../../../components/images/useObjectUrl';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 
 /**
  * An item's picture on the imitation screens: the stored bytes (cover fit), or, without them, a

@@ -12,7 +12,7 @@ import type { Obs } from '../../../../kit/observable';
 import { tr } from '../../../../Localization';
 import type { ShortVideoModel } from '../../../../models/dto/ShortVideoModel';
 import type { ShortsVideoPlayer } from '../../../../controllers/main/youtubeShorts/ShortsVideoPlayer';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { IntUtils } from '../../../../utils/IntUtils';
 import { WidgetUtils } from '../../../../utils/WidgetUtils';
 import { ItemPicture } from './ItemPicture';

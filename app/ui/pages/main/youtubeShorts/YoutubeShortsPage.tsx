@@ -2,7 +2,7 @@ import { BasePage } from '../../../../base/BasePage';
 import { YoutubeShortsController } from '../../../../controllers/main/youtubeShorts/YoutubeShortsController';
 import { Builder, useController } from '../../../../kit/KitApp';
 import { tr } from '../../../../Localization';
-import { FONT_YOUTUBE } from '../../../../style/Style';
+import { FONT_YOUTUBE } from '../../../../style/youtubeFont';
 import { AppBars } from '../../../components/appBars/AppBars';
 import { ScreenshotModeArea } from '../../../components/etc/ScreenshotModeArea';
 import { BottomNaviBar } from '../../../components/youtube/BottomNaviBar';
