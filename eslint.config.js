@@ -20,6 +20,17 @@ const productPatterns = product.flatMap((dir) => [`**/${dir}/**`, `../${dir}`, `
 const uiPatterns = ['**/ui/**', '**/ui', '../ui', './ui'];
 const layerMessage = (layer) =>
   `${layer} never imports ui/: open a page through its route definition, draw through a bound view.`;
+/** What pages and views never import: they reach the network and the local store through their controllers. */
+const uiImportPatterns = [
+  {
+    group: ['**/network/**', '**/network'],
+    message: 'ui/ never imports network/: go through the controller.',
+  },
+  {
+    group: ['**/SqfliteHelper', '**/platform/sqlite/**'],
+    message: 'ui/ never uses the local store directly: go through the controller.',
+  },
+];
 /** Bans low-level navigator calls that take a page component: routes are opened by definition. */
 const openByDefinition = {
   selector:
@@ -130,14 +141,24 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: uiImportPatterns,
+        },
+      ],
+    },
+  },
+  // The first screen's code: the bindings import only the pages the first screen draws; every other page is
+  // bound with bindLazyPage(route, () => import(...)) and comes in a chunk of its own.
+  {
+    files: ['app/ui/bindings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            ...uiImportPatterns,
             {
-              group: ['**/network/**', '**/network'],
-              message: 'ui/ never imports network/: go through the controller.',
-            },
-            {
-              group: ['**/SqfliteHelper', '**/platform/sqlite/**'],
-              message: 'ui/ never uses the local store directly: go through the controller.',
+              regex: '^\\./(pages|components/imageViewer)/(?!splash/SplashPage$|main/MainPage$)',
+              message: 'Only the first screen is imported here: bind this page with bindLazyPage.',
             },
           ],
         },

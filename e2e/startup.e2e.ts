@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
+import { PHONE, launchBrowser, phoneContext, screenshot, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -75,6 +75,37 @@ describe('the app shell', () => {
         .locator('[data-route="main"] img')
         .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
     ).toBe(true);
+    await context.close();
+  });
+
+  it('draws the menu without the code of the pages it does not show; a page whose code fails offers a retry', async () => {
+    // No service worker: it would fetch every file for offline use.
+    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', serviceWorkers: 'block' });
+    await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    let reachable = false;
+    await page.route(/\/static\/YoutubeHomePage-[\w-]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto(server.url);
+    await page.getByTestId('main-menu').waitFor();
+    expect(
+      scripts.filter((s) =>
+        /YoutubeHome|YoutubeShorts|YoutubeComments|YoutubeChannels|Cropper|boardPages/.test(s),
+      ),
+    ).toEqual([]);
+
+    await page.getByTestId('menu-home').click();
+    await page.getByTestId('page-load-failure').waitFor();
+    reachable = true;
+    await page.getByTestId('page-load-retry').click();
+    await page.locator('[data-route="youtubeHome"]').getByText('No videos yet').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="youtubeHome"]').waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -32,4 +32,5 @@ export {
   type RoutePageProps,
 } from './RouteDefinition';
 export { FocusNode } from './FocusNode';
+export { bindLazyPage, preloadPage, setPageLoadFailureView, type PageLoadFailureView } from './lazyPage';
 export { ListScroller, isScrolledPast, type ScrollTarget } from './list/ListScroller';

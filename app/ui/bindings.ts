@@ -2,6 +2,12 @@
  * The ui layer's half of navigation: every route a controller or helper opens is defined (with its
  * argument and result types) below ui/, and gets its page here. `bindViews` runs once at start-up,
  * before the first route opens; tests that draw pages call it too.
+ *
+ * Only what the first screen draws is bound with `bindPage` and imported here (the splash gate, the main
+ * menu, dialogs, sheets and the snackbar; lint refuses other page imports in this file). Every other page
+ * is bound with `bindLazyPage(route, () => import(...))` and comes in a chunk of its own the first time its
+ * route opens. The board's pages all come from one module, `pages/main/parlor/boardPages.ts`, and so in one
+ * chunk: export a new board page there and bind it with `boardPages().then((m) => m.ThatPage)`.
  */
 import { imageViewerRoute } from '../controllers/imageViewer/imageViewerRoutes';
 import { loginRoute } from '../controllers/login/loginRoutes';
@@ -17,51 +23,66 @@ import {
 import { shortFormRoute, youtubeShortsRoute } from '../controllers/main/youtubeShorts/shortsRoutes';
 import { splashRoute } from '../controllers/splash/splashRoutes';
 import { webViewRoute } from '../controllers/webView/webViewRoutes';
+import { bindLazyPage, setPageLoadFailureView } from '../kit/lazyPage';
 import { bindPage } from '../kit/RouteDefinition';
 import { alertDialogRoute, forcingDialogRoute } from '../utils/dialogs/dialogRoutes';
 import { actionSheetRoute, linkSheetRoute } from '../utils/sheets/sheetRoutes';
 import { bindSnackbarView } from '../utils/Snackbar';
 import { AlertDialogView } from './components/dialogs/AlertDialogView';
-import { SwipableImageViewPage } from './components/imageViewer/SwipableImageView';
 import { ActionSheetView } from './components/sheets/ActionSheetView';
 import { LinkSheetView } from './components/sheets/LinkSheetView';
 import { drawSnackbar } from './components/snackbar/Snackbar';
-import { LoginPage } from './pages/login/LoginPage';
+import { PageLoadFailure } from './components/pages/PageLoadFailure';
 import { MainPage } from './pages/main/MainPage';
-import { ParlorDetailPage } from './pages/main/parlor/ParlorDetailPage';
-import { ParlorMainPage } from './pages/main/parlor/ParlorMainPage';
-import { ChannelFormPage } from './pages/main/youtubeChannels/ChannelFormPage';
-import { YoutubeChannelsPage } from './pages/main/youtubeChannels/YoutubeChannelsPage';
-import { CommentFormPage } from './pages/main/youtubeComments/CommentFormPage';
-import { YoutubeCommentsPage } from './pages/main/youtubeComments/YoutubeCommentsPage';
-import { HomeVideoFormPage } from './pages/main/youtubeHome/HomeVideoFormPage';
-import { YoutubeHomePage } from './pages/main/youtubeHome/YoutubeHomePage';
-import { YoutubeVideoPage } from './pages/main/youtubeHome/YoutubeVideoPage';
-import { ShortFormPage } from './pages/main/youtubeShorts/ShortFormPage';
-import { YoutubeShortsPage } from './pages/main/youtubeShorts/YoutubeShortsPage';
 import { SplashPage } from './pages/splash/SplashPage';
-import { TermsAndConditionsPage } from './pages/webView/TermsAndConditionsPage';
-import { WebViewPage } from './pages/webView/WebViewPage';
+
+/** The board's pages, one chunk for them all. */
+const boardPages = () => import('./pages/main/parlor/boardPages');
 
 export function bindViews(): void {
   bindPage(splashRoute, SplashPage);
   bindPage(mainRoute, MainPage);
-  bindPage(termsRoute, TermsAndConditionsPage);
-  bindPage(parlorMainRoute, ParlorMainPage);
-  bindPage(parlorDetailRoute, ParlorDetailPage);
-  bindPage(loginRoute, LoginPage);
-  bindPage(webViewRoute, WebViewPage);
-  bindPage(imageViewerRoute, SwipableImageViewPage);
+  setPageLoadFailureView(PageLoadFailure);
 
-  bindPage(youtubeHomeRoute, YoutubeHomePage);
-  bindPage(youtubeVideoRoute, YoutubeVideoPage);
-  bindPage(homeVideoFormRoute, HomeVideoFormPage);
-  bindPage(youtubeShortsRoute, YoutubeShortsPage);
-  bindPage(shortFormRoute, ShortFormPage);
-  bindPage(youtubeCommentsRoute, YoutubeCommentsPage);
-  bindPage(commentFormRoute, CommentFormPage);
-  bindPage(youtubeChannelsRoute, YoutubeChannelsPage);
-  bindPage(channelFormRoute, ChannelFormPage);
+  bindLazyPage(parlorMainRoute, () => boardPages().then((m) => m.ParlorMainPage));
+  bindLazyPage(parlorDetailRoute, () => boardPages().then((m) => m.ParlorDetailPage));
+  bindLazyPage(loginRoute, () => boardPages().then((m) => m.LoginPage));
+
+  bindLazyPage(termsRoute, () =>
+    import('./pages/webView/TermsAndConditionsPage').then((m) => m.TermsAndConditionsPage),
+  );
+  bindLazyPage(webViewRoute, () => import('./pages/webView/WebViewPage').then((m) => m.WebViewPage));
+  bindLazyPage(imageViewerRoute, () =>
+    import('./components/imageViewer/SwipableImageView').then((m) => m.SwipableImageViewPage),
+  );
+
+  bindLazyPage(youtubeHomeRoute, () =>
+    import('./pages/main/youtubeHome/YoutubeHomePage').then((m) => m.YoutubeHomePage),
+  );
+  bindLazyPage(youtubeVideoRoute, () =>
+    import('./pages/main/youtubeHome/YoutubeVideoPage').then((m) => m.YoutubeVideoPage),
+  );
+  bindLazyPage(homeVideoFormRoute, () =>
+    import('./pages/main/youtubeHome/HomeVideoFormPage').then((m) => m.HomeVideoFormPage),
+  );
+  bindLazyPage(youtubeShortsRoute, () =>
+    import('./pages/main/youtubeShorts/YoutubeShortsPage').then((m) => m.YoutubeShortsPage),
+  );
+  bindLazyPage(shortFormRoute, () =>
+    import('./pages/main/youtubeShorts/ShortFormPage').then((m) => m.ShortFormPage),
+  );
+  bindLazyPage(youtubeCommentsRoute, () =>
+    import('./pages/main/youtubeComments/YoutubeCommentsPage').then((m) => m.YoutubeCommentsPage),
+  );
+  bindLazyPage(commentFormRoute, () =>
+    import('./pages/main/youtubeComments/CommentFormPage').then((m) => m.CommentFormPage),
+  );
+  bindLazyPage(youtubeChannelsRoute, () =>
+    import('./pages/main/youtubeChannels/YoutubeChannelsPage').then((m) => m.YoutubeChannelsPage),
+  );
+  bindLazyPage(channelFormRoute, () =>
+    import('./pages/main/youtubeChannels/ChannelFormPage').then((m) => m.ChannelFormPage),
+  );
 
   bindPage(alertDialogRoute, AlertDialogView);
   bindPage(forcingDialogRoute, AlertDialogView);

@@ -6,6 +6,7 @@ import { openStoreListing, openStorePage } from '../../platform/storeListing';
 import { EtcUtils } from '../../utils/EtcUtils';
 import { termsRoute } from './mainRoutes';
 import { parlorMainRoute } from './parlor/parlorRoutes';
+import { preloadPage } from '../../kit/lazyPage';
 import { youtubeChannelsRoute } from './youtubeChannels/channelsRoutes';
 import { youtubeCommentsRoute } from './youtubeComments/commentsRoutes';
 import { youtubeHomeRoute } from './youtubeHome/homeRoutes';
@@ -53,6 +54,8 @@ export class MainController extends BaseController {
     await this.checkLatestVersion();
 
     if (!SharedPrefs.getBool(PrefKeys.agreedWithTermsOfUse)) {
+      // The page's code comes meanwhile, so that it rises whole.
+      void preloadPage(termsRoute).catch(() => undefined);
       this.termsTimer = setTimeout(() => {
         this.termsTimer = null;
         if (!this.isClosed) this.goToTermsPage();

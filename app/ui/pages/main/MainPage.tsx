@@ -5,6 +5,7 @@ import { Builder, useController } from '../../../kit/KitApp';
 import { MainController } from '../../../controllers/main/MainController';
 import { LottieView } from '../../../platform/lottie';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
+import { preloadAppFontFor } from '../../../style/appFontLoader';
 import { AppBars } from '../../components/appBars/AppBars';
 import { WideMenuButton } from '../../components/buttons/Buttons';
 import { ScrollablePage } from '../../components/pages/ScrollablePage';
@@ -14,6 +15,31 @@ const labelStyle: CSSProperties = { fontFamily: FONT_SANFRANCISCO, fontSize: 15,
 const ratingLabelStyle: CSSProperties = { ...labelStyle, fontSize: 15.5, letterSpacing: 0.1 };
 
 const MENU_LEFT_INSET = 18;
+
+const MENU_ICONS = {
+  parlor: '/assets/images/icons/ic_parlor.png',
+  home: '/assets/images/icons/ic_youtube.png',
+  shorts: '/assets/images/icons/ic_youtube_shorts.png',
+  comments: '/assets/images/icons/ic_fake_comment.png',
+  channels: '/assets/images/icons/ic_youtube_studio.png',
+};
+const MENU_TEXT_KEYS = [
+  'talk_about_youtube',
+  'fake_youtube_home_screen',
+  'fake_youtube_shorts_screen',
+  'fake_youtube_comments_screen',
+  'fake_youtube_channels_screen',
+  'cheer_rating',
+];
+
+/**
+ * Fetches what the menu draws (its pictures and the app face's glyphs of its texts) while the splash
+ * shows, so that the menu comes up whole.
+ */
+export function preloadMainMenu(): void {
+  for (const src of Object.values(MENU_ICONS)) new Image().src = src;
+  void preloadAppFontFor(MENU_TEXT_KEYS.map((key) => tr(key)));
+}
 
 interface CardProps {
   icon: string;
@@ -64,12 +90,7 @@ export function MainPage() {
                   onTap={() => c.goToParlorPage()}
                   content={
                     <MenuRow>
-                      <img
-                        src="/assets/images/icons/ic_parlor.png"
-                        alt=""
-                        style={{ width: 32 }}
-                        draggable={false}
-                      />
+                      <img src={MENU_ICONS.parlor} alt="" style={{ width: 32 }} draggable={false} />
                       <div style={{ width: 7 }} />
                       <span className="main-menu__label" style={labelStyle}>
                         {tr('talk_about_youtube')}
@@ -80,28 +101,28 @@ export function MainPage() {
               </div>
               <div className="main-menu__grid">
                 <MenuCard
-                  icon="/assets/images/icons/ic_youtube.png"
+                  icon={MENU_ICONS.home}
                   iconHeight={34}
                   label={tr('fake_youtube_home_screen')}
                   testId="menu-home"
                   onTap={() => c.goToHomePage()}
                 />
                 <MenuCard
-                  icon="/assets/images/icons/ic_youtube_shorts.png"
+                  icon={MENU_ICONS.shorts}
                   iconHeight={32}
                   label={tr('fake_youtube_shorts_screen')}
                   testId="menu-shorts"
                   onTap={() => c.goToShortsPage()}
                 />
                 <MenuCard
-                  icon="/assets/images/icons/ic_fake_comment.png"
+                  icon={MENU_ICONS.comments}
                   iconHeight={27}
                   label={tr('fake_youtube_comments_screen')}
                   testId="menu-comments"
                   onTap={() => c.goToCommentsPage()}
                 />
                 <MenuCard
-                  icon="/assets/images/icons/ic_youtube_studio.png"
+                  icon={MENU_ICONS.channels}
                   iconHeight={34}
                   label={tr('fake_youtube_channels_screen')}
                   testId="menu-channels"

@@ -1,12 +1,13 @@
 import { BasePage } from '../../../base/BasePage';
 import { Builder, useController } from '../../../kit/KitApp';
 import { SplashController } from '../../../controllers/splash/SplashController';
-// Links in user text open in the in-app web page, which registers itself when loaded.
-import '../webView/WebViewPage';
+import { useEffect } from 'react';
+import { preloadMainMenu } from '../main/MainPage';
 
 /** The first page: the app icon, 170 high, in the middle of a white page, while the start gate runs. */
 export function SplashPage() {
   const controller = useController(SplashController, () => new SplashController());
+  useEffect(preloadMainMenu, []);
   return (
     <Builder controller={controller}>
       {() => (

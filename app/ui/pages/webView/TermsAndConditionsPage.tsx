@@ -4,11 +4,18 @@ import { kit } from '../../../kit/kit';
 import { PrefKeys, SharedPrefs } from '../../../models/SharedPrefs';
 import { LottieView } from '../../../platform/lottie';
 import { FONT_SANFRANCISCO, Style } from '../../../style/Style';
+import { preloadAppFontFor } from '../../../style/appFontLoader';
 import { WidgetUtils } from '../../../utils/WidgetUtils';
 import { AppBars } from '../../components/appBars/AppBars';
 import { DefaultButton } from '../../components/buttons/Buttons';
 import { EditPage } from '../../components/pages/EditPage';
 import './webView.css';
+
+const TITLE = 'Terms & Conditions';
+
+// The page is loaded ahead of its opening (the main menu waits half a second): the glyphs of its texts come
+// meanwhile, so that its first layout finds them.
+void preloadAppFontFor([TITLE, tr('alert_terms_of_use'), tr('agree')]);
 
 /** Stores the agreement and closes the terms page. */
 export function agreeWithTermsOfUse(): void {
@@ -30,7 +37,7 @@ export function TermsAndConditionsPage() {
         >
           <div style={{ height: 14, flex: 'none' }} />
           <h1 className="terms-page__title" style={{ fontFamily: FONT_SANFRANCISCO }}>
-            Terms &amp; Conditions
+            {TITLE}
           </h1>
           <div style={{ height: 40, flex: 'none' }} />
           <LottieView src="/assets/jsons/prank.json" height={180} style={{ width: '100%' }} />

@@ -1,0 +1,109 @@
+/**
+ * Pages in chunks of their own. `bindLazyPage(route, () => import('./FooPage').then((m) => m.FooPage))`
+ * binds a route to a page that is loaded the first time the route opens (or earlier, with `preloadPage`),
+ * so the first screen's code does not carry it. Until the chunk is there the route shows an empty white
+ * page; a chunk that cannot be loaded shows the view given to `setPageLoadFailureView` (the back gesture
+ * still leaves), and the next opening tries again.
+ */
+import {
+  Component,
+  Suspense,
+  createElement,
+  use,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import {
+  bindPage,
+  type AnyRouteDefinition,
+  type RouteDefinition,
+  type RoutePage,
+  type RoutePageProps,
+} from './RouteDefinition';
+
+/** What a page whose chunk failed to load shows: `retry` loads it again. */
+export type PageLoadFailureView = ComponentType<{ retry: () => void; error: unknown }>;
+
+let failureView: PageLoadFailureView | null = null;
+
+/** The view of a page whose chunk failed to load (set once by the ui layer; none draws an empty page). */
+export function setPageLoadFailureView(view: PageLoadFailureView | null): void {
+  failureView = view;
+}
+
+const loaders = new WeakMap<AnyRouteDefinition, () => Promise<unknown>>();
+
+/** Loads a lazily bound route's page now (for example while the page before it is idle). */
+export function preloadPage(definition: AnyRouteDefinition): Promise<void> {
+  const load = loaders.get(definition);
+  return load ? load().then(() => undefined) : Promise.resolve();
+}
+
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.warn('a page could not be loaded', error, info.componentStack);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    return failureView ? createElement(failureView, { retry: this.props.onRetry, error }) : null;
+  }
+}
+
+function LoadingPage() {
+  return <div className="kit-page-loading" />;
+}
+
+/**
+ * Binds `definition` to the page `load` resolves to; `load` runs once (again after a failure). The bound
+ * component stays the same once the page is there, so a route opened before the chunk arrived keeps its
+ * page's state on later draws.
+ */
+export function bindLazyPage<Args>(
+  definition: RouteDefinition<Args, unknown>,
+  load: () => Promise<RoutePage<Args>>,
+): void {
+  let page: RoutePage<Args> | null = null;
+  let pending: Promise<RoutePage<Args>> | null = null;
+  const ensure = (): Promise<RoutePage<Args>> =>
+    (pending ??= load().then(
+      (loaded) => (page = loaded),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function Loaded({ props }: { props: RoutePageProps<Args> }) {
+    const Page = page ?? use(ensure());
+    return <Page {...props} />;
+  }
+
+  function LazyPage(props: RoutePageProps<Args>) {
+    const [attempt, setAttempt] = useState(0);
+    // A route drawn after the chunk arrived draws the page alone; one that waited for it keeps the
+    // waiting frame around it, so its page is never mounted twice.
+    const [waited] = useState(() => page === null);
+    if (!waited) return createElement(page!, props);
+    return (
+      <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={<LoadingPage />}>
+          <Loaded props={props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LazyPage.displayName = `LazyPage(${definition.name})`;
+
+  loaders.set(definition, ensure);
+  bindPage(definition, LazyPage);
+}

@@ -1,0 +1,9 @@
+/**
+ * The board's pages (with the sign-in page the board opens), loaded together in one chunk the first time
+ * one of their routes opens: ui/bindings.ts binds each with
+ * `bindLazyPage(route, () => boardPages().then((m) => m.ThePage))`, so the first screen never carries them.
+ * Every page of the board is exported from here.
+ */
+export { LoginPage } from '../../login/LoginPage';
+export { ParlorDetailPage } from './ParlorDetailPage';
+export { ParlorMainPage } from './ParlorMainPage';
