@@ -74,14 +74,21 @@ export function bindLazyPage<Args>(
 ): void {
   let page: RoutePage<Args> | null = null;
   let pending: Promise<RoutePage<Args>> | null = null;
+  let failed = false;
+  // A failed load stays failed (so the page's boundary sees the error) until a new opening or a retry.
   const ensure = (): Promise<RoutePage<Args>> =>
     (pending ??= load().then(
       (loaded) => (page = loaded),
       (error: unknown) => {
-        pending = null;
+        failed = true;
         throw error;
       },
     ));
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    pending = null;
+  };
 
   function Loaded({ props }: { props: RoutePageProps<Args> }) {
     const Page = page ?? use(ensure());
@@ -89,13 +96,22 @@ export function bindLazyPage<Args>(
   }
 
   function LazyPage(props: RoutePageProps<Args>) {
-    const [attempt, setAttempt] = useState(0);
+    const [attempt, setAttempt] = useState(() => {
+      forgetFailure();
+      return 0;
+    });
     // A route drawn after the chunk arrived draws the page alone; one that waited for it keeps the
     // waiting frame around it, so its page is never mounted twice.
     const [waited] = useState(() => page === null);
     if (!waited) return createElement(page!, props);
     return (
-      <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <LoadBoundary
+        key={attempt}
+        onRetry={() => {
+          forgetFailure();
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense fallback={<LoadingPage />}>
           <Loaded props={props} />
         </Suspense>
@@ -104,6 +120,9 @@ export function bindLazyPage<Args>(
   }
   LazyPage.displayName = `LazyPage(${definition.name})`;
 
-  loaders.set(definition, ensure);
+  loaders.set(definition, () => {
+    forgetFailure();
+    return ensure();
+  });
   bindPage(definition, LazyPage);
 }
