@@ -10,6 +10,7 @@ const benches = [
   ['local store', 'bench/localStore/store.ts'],
   ['local store and home feed', 'bench/localStore/run.ts'],
   ['shorts paging', 'bench/shorts/run.ts'],
+  ['first load (Lighthouse)', 'bench/lighthouse/run.ts'],
   ['session restore', 'bench/session/run.ts'],
   ['post detail', 'bench/detail/run.ts'],
 ];
