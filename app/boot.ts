@@ -3,6 +3,8 @@
  * fetched once the splash picture has been painted (or after a second at most), so that on a slow network
  * the picture does not share the line with the much larger code.
  */
+import { startDatabaseWorker } from './platform/sqlite/databaseWorker';
+
 const picture = document.querySelector<HTMLImageElement>('#boot-splash img');
 const loaded =
   picture && !picture.complete
@@ -16,6 +18,8 @@ const painted = loaded.then(
   () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
 );
 
-void Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, 1000))]).then(
-  () => import('./main'),
-);
+void Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, 1000))]).then(() => {
+  // SQLite comes in the worker beside the app's code: the splash waits for both.
+  startDatabaseWorker();
+  return import('./main');
+});

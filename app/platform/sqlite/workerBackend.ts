@@ -4,6 +4,7 @@
  */
 import type { SqliteBackend } from './backend';
 import { SqliteConnection, type SqliteTransport } from './connection';
+import { takeDatabaseWorker } from './databaseWorker';
 import { DatabaseError, StorageUnavailableError } from './errors';
 import type { SqliteRequest, SqliteResponse } from './protocol';
 
@@ -59,10 +60,7 @@ export function createWorkerBackend(): SqliteBackend {
     async open(filename) {
       if (typeof navigator.storage?.getDirectory !== 'function') throw new StorageUnavailableError();
       requestPersistentStorage();
-      const worker = new Worker(new URL('./worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'mockora-db',
-      });
+      const worker = takeDatabaseWorker();
       const transport = new WorkerTransport(worker);
       const connection = new SqliteConnection(transport);
       try {
