@@ -1,4 +1,5 @@
 import { when } from 'mobx';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { EnCustomMessages, getDeviceLocale, setDeviceLocale } from './Localization';
@@ -74,7 +75,11 @@ async function main(): Promise<void> {
   setDeviceLocale(navigator.language || 'en-US');
   document.documentElement.lang = getDeviceLocale().languageCode;
   if (!(await openStartLink(location.search))) kit.navigator.replaceAll(splashRoute);
-  createRoot(document.getElementById('root')!).render(<KitApp />);
+  // The first draw in a task of its own, in slices, apart from the evaluation of the code: no long task holds
+  // the page meanwhile (the splash in index.html shows until the app's page is painted).
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<KitApp />));
   removeBootSplashWhenCovered();
   // The app face's rules come after the first frame: the splash shows no text.
   void loadAppFont();
