@@ -22,6 +22,11 @@ export interface ListRow {
 export interface ListReader<Item> {
   read(helper: SqfliteHelper): Promise<Item[]>;
   keep?(previous: readonly Item[], next: Item[]): Item[];
+  /**
+   * The first rows of the table, enough to fill the screen: the first opening shows them while the whole
+   * table is read (a long table then draws its first items sooner).
+   */
+  readFirst?(helper: SqfliteHelper): Promise<Item[]>;
 }
 
 /** What the list tells the user: the done messages and a failure. */
@@ -92,7 +97,22 @@ export abstract class ListScreenController<Item, Row extends ListRow> extends Ba
   override onInit(): void {
     super.onInit();
     this.screenshotMode.read();
-    this.ready = this.reload().then(() => this.afterFirstRead());
+    this.ready = this.firstRead().then(() => this.afterFirstRead());
+  }
+
+  /** The first screenful where the reader offers one, then the whole table. */
+  private async firstRead(): Promise<void> {
+    const readFirst = this.policies.reader.readFirst;
+    if (readFirst) {
+      try {
+        const first = await readFirst(this.sqfliteHelper);
+        if (this.isClosed) return;
+        this.setItems(first);
+      } catch {
+        // The whole read below says what went wrong.
+      }
+    }
+    await this.reload();
   }
 
   /**

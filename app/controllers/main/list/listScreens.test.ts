@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -13,6 +14,7 @@ import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
 import { YoutubeChannelsController } from '../youtubeChannels/YoutubeChannelsController';
 import { YoutubeCommentsController } from '../youtubeComments/YoutubeCommentsController';
+import { FEED_FIRST_ROWS } from '../youtubeHome/HomeFeedRows';
 import { YoutubeHomeController } from '../youtubeHome/YoutubeHomeController';
 import { YoutubeShortsController } from '../youtubeShorts/YoutubeShortsController';
 import { STORE_V1_ROWS } from '../../../models/fixtures/storeV1Rows';
@@ -71,6 +73,29 @@ describe.each(SCREENS)('the $name list', ({ create, table }) => {
     expect(screen.items).toBe(before);
     expect(screen.isLoading).toBe(false);
     expect(snackbarText()).toContain(asHtml(STORAGE_ERROR_TEXTS.alert_storage_full.en));
+  });
+});
+
+describe('the home feed opening', () => {
+  it('shows the first screenful of a long table, then the whole table keeping those rows', async () => {
+    setSqliteBackend(createMemoryBackend());
+    await SqfliteHelper.open();
+    const helper = new SqfliteHelper();
+    for (let i = 0; i < 30; i++) {
+      await helper.insertData('videoTable', { ...STORE_V1_ROWS.videoTable[0], no: null, title: `v${i}` });
+    }
+    const home = kit.registry.put(new YoutubeHomeController(), { route: kit.navigator.top! });
+    const shown: (typeof home.videos)[] = [];
+    const stop = reaction(
+      () => home.videos,
+      (videos) => shown.push(videos),
+    );
+    await home.ready;
+    stop();
+    expect(shown.map((list) => list.length)).toEqual([FEED_FIRST_ROWS, 30]);
+    expect(shown[1].map((row) => row.video.title)).toEqual(Array.from({ length: 30 }, (_, i) => `v${i}`));
+    expect(shown[1].slice(0, FEED_FIRST_ROWS)).toEqual(shown[0]);
+    expect(shown[1][0]).toBe(shown[0][0]);
   });
 });
 

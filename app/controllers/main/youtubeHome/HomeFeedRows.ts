@@ -49,14 +49,18 @@ const LIST_SQL =
   `"channelProfileImageBlob" IS NOT NULL AS "hasChannelProfile" ` +
   `FROM "videoTable" INDEXED BY "videoTable_feedList" ORDER BY no ASC`;
 
-/** Every row of `videoTable` in ascending `no`, pictures left out. */
-export async function readFeedVideos(helper: SqfliteHelper): Promise<FeedVideo[]> {
+/** Rows enough to fill the first screen of the feed and the rows drawn beyond it. */
+export const FEED_FIRST_ROWS = 12;
+
+/** Every row of `videoTable` in ascending `no`, pictures left out (only the first `limit` when given). */
+export async function readFeedVideos(helper: SqfliteHelper, limit?: number): Promise<FeedVideo[]> {
   const db = await helper.database;
   if (!indexed.has(db)) {
     await db.run(INDEX_SQL);
     indexed.add(db);
   }
-  const rows = await db.query(LIST_SQL);
+  const rows =
+    limit === undefined ? await db.query(LIST_SQL) : await db.query(`${LIST_SQL} LIMIT ?`, [limit]);
   return rows.map((row: Row) => ({
     video: VideoModel.fromMap({ ...row, thumbnailImageBlob: null, channelProfileImageBlob: null }),
     hasThumbnail: readInt(row.hasThumbnail) === 1,

@@ -3,7 +3,13 @@ import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import type { VideoModel } from '../../../models/dto/VideoModel';
 import { ListScreenController } from '../list/ListScreenController';
 import { TouchHint } from '../list/TouchHint';
-import { keepUnchangedRows, readFeedVideos, readVideo, type FeedVideo } from './HomeFeedRows';
+import {
+  FEED_FIRST_ROWS,
+  keepUnchangedRows,
+  readFeedVideos,
+  readVideo,
+  type FeedVideo,
+} from './HomeFeedRows';
 import { homeVideoFormRoute, youtubeVideoRoute } from './homeRoutes';
 import { VideoImageCache } from './VideoImageCache';
 
@@ -20,7 +26,11 @@ export class YoutubeHomeController extends ListScreenController<FeedVideo, Video
   constructor() {
     super({
       table: SqfliteHelper.videoTable,
-      reader: { read: readFeedVideos, keep: keepUnchangedRows },
+      reader: {
+        read: (helper) => readFeedVideos(helper),
+        keep: keepUnchangedRows,
+        readFirst: (helper) => readFeedVideos(helper, FEED_FIRST_ROWS),
+      },
       form: homeVideoFormRoute,
       screenshotKey: PrefKeys.screenshotModeYoutubeHome,
       rowToEdit: (video) =>
