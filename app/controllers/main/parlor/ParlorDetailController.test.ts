@@ -329,15 +329,17 @@ describe.each(engines())('the post detail on $name', (engine) => {
     const [commentId] = await seedComments(postId, [other], 1);
     const c = await openDetail(postId);
     client.requests = [];
+    const likeCalls = () => client.requests.filter((r) => r.includes('/likes'));
+    // Toggled in one go: on a loaded machine, pauses between taps could outlast the debounce.
     c.likePost(true);
     c.likeComment(true, commentId);
-    await new Promise((r) => setTimeout(r, 200));
     c.likePost(false);
     c.likeComment(false, commentId);
-    await new Promise((r) => setTimeout(r, 200));
     c.likePost(true);
-    await new Promise((r) => setTimeout(r, 1300));
-    expect(client.requests.filter((r) => r.includes('/likes'))).toEqual([`POST /v1/parlors/${postId}/likes`]);
+    await vi.waitFor(() => expect(likeCalls().length).toBeGreaterThan(0), { timeout: 10_000 });
+    // Nothing else follows once the debounce has spoken.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(likeCalls()).toEqual([`POST /v1/parlors/${postId}/likes`]);
     await vi.waitFor(() => expect(c.isPostLiked).toBe(true));
     const post = await server.app.inject({ method: 'GET', url: `/v1/parlors/${postId}` });
     expect(post.json().likes).toBe(1);

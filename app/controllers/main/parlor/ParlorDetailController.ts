@@ -18,10 +18,8 @@ import { ParlorItemActions, type BlockTarget } from './ParlorItemActions';
 
 /** The player block appears this long after the post with a link has come in. */
 export const PLAYER_DELAY_MS = 250;
-/** A like is sent this long after its last toggle... */
+/** A like is sent this long after its last toggle, and only that toggle's state. */
 export const LIKE_SEND_DELAY_MS = 1000;
-/** ...unless another toggle of the same item came within this much of the send. */
-export const LIKE_QUIET_MS = 950;
 
 const authorOf = (item: {
   userUid: string | null;
@@ -58,8 +56,9 @@ export class ParlorDetailController extends BaseController {
   private readonly keptOnScreen = observable.set<string>();
   readonly comments;
 
-  postLikeTime = 0;
-  readonly commentLikeTimes = new Map<string, number>();
+  /** The newest toggle of each item (the post under its id): only its timer may send. */
+  private readonly likeToggles = new Map<string, number>();
+  private likeToggleCount = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly clock = ServerClock.instance;
 
@@ -216,10 +215,9 @@ export class ParlorDetailController extends BaseController {
 
   likePost(liked: boolean): void {
     const postId = this.postId.value;
-    const time = Date.now();
-    this.postLikeTime = time;
+    const toggle = this.newestToggle(postId);
     this.later(LIKE_SEND_DELAY_MS, () => {
-      if (Date.now() - this.postLikeTime < LIKE_QUIET_MS) return;
+      if (this.likeToggles.get(postId) !== toggle) return;
       const has = this.userInfos.likedPostIds.has(postId);
       if (liked && !has) void this.firestore.addLikedPost(postId).catch(() => {});
       else if (!liked && has) void this.firestore.deleteLikedPost(postId).catch(() => {});
@@ -228,13 +226,19 @@ export class ParlorDetailController extends BaseController {
 
   likeComment(liked: boolean, commentId: string): void {
     const postId = this.postId.value;
-    this.commentLikeTimes.set(commentId, Date.now());
+    const toggle = this.newestToggle(commentId);
     this.later(LIKE_SEND_DELAY_MS, () => {
-      if (Date.now() - (this.commentLikeTimes.get(commentId) ?? 0) < LIKE_QUIET_MS) return;
+      if (this.likeToggles.get(commentId) !== toggle) return;
       const has = this.userInfos.likedPostIds.has(commentId);
       if (liked && !has) void this.firestore.addLikedComment(postId, commentId).catch(() => {});
       else if (!liked && has) void this.firestore.deleteLikedComment(postId, commentId).catch(() => {});
     });
+  }
+
+  private newestToggle(itemId: string): number {
+    const toggle = ++this.likeToggleCount;
+    this.likeToggles.set(itemId, toggle);
+    return toggle;
   }
 
   // ---------------------------------------------------------------------------------------------------
