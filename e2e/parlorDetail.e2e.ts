@@ -261,6 +261,12 @@ describe.each(['ko-KR', 'en-US'] as const)('the post detail in %s', (locale) => 
     expect(await commentTexts(page)).toEqual(['comment 1', 'comment 2', 'comment 3', 'comment 4']);
     await pullToRefresh(page, context);
     await expect.poll(() => commentTexts(page)).toEqual(['comment 1', 'comment 3', 'comment 4']);
+    // Another user's post: report and block.
+    await detail(page).getByTestId('detail-menu').click();
+    await page.getByTestId('action-sheet').waitFor();
+    await pause(page);
+    expect(await page.getByTestId('action-sheet').getAttribute('data-kind')).toBe('showReportBlockMenu');
+    await screenshot(page, `detail-post-menu-${locale}`);
     await context.close();
   });
 

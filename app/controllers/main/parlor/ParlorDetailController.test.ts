@@ -162,11 +162,14 @@ describe.each(engines())('the post detail on $name', (engine) => {
     expect(c.comments.items.map((x) => x.content)).toEqual(['c0', 'first\n\nsecond']);
   });
 
-  it('writes nothing on a post deleted elsewhere: the not-exist notice leaves the page', async () => {
+  it('writes nothing on a post deleted elsewhere: the not-exist notice leaves the page and the lists', async () => {
     await signIn();
     const author = await signUp(server.app);
     const postId = await writePost(server.app, author, Date.now() - 90_000);
     const c = await openDetail(postId);
+    const board = new Firestore().pagedPosts();
+    await board.refresh();
+    expect(board.items.map((p) => p.id)).toEqual([postId]);
     const del = await server.app.inject({
       method: 'POST',
       url: '/v1/functions/deletePost',
@@ -179,6 +182,8 @@ describe.each(engines())('the post detail on $name', (engine) => {
     expect(overlay().kind).toBe('showForcingAction');
     overlay().press(0);
     expect(c.isClosed).toBe(true);
+    // The list the page was opened from drops the post at once.
+    expect(board.items).toEqual([]);
     const comments = await server.app.inject({ method: 'GET', url: `/v1/parlors/${postId}/comments` });
     expect(comments.statusCode === 404 || comments.json().length === 0).toBe(true);
   });

@@ -103,7 +103,8 @@ export class ParlorDetailController extends BaseController {
 
   /**
    * Reads the post and the first page of comments (on opening and on pull-to-refresh). A post that no
-   * longer exists shows "dialog_not_exist_post", which leaves the page. A failed read keeps what is shown.
+   * longer exists shows "dialog_not_exist_post", which leaves the page, and leaves every list. A failed read
+   * keeps what is shown.
    */
   async loadDetailData(): Promise<void> {
     if (this.loading.value) return;
@@ -115,7 +116,11 @@ export class ParlorDetailController extends BaseController {
       } catch {
         return;
       }
-      if (this.isClosed || post.id === null) return;
+      if (this.isClosed) return;
+      if (post.id === null) {
+        this._postGone();
+        return;
+      }
       this.post.value = post;
       if (post.youtubeUrl) this._setYoutubePlayer(post.youtubeUrl);
       else {
@@ -127,6 +132,11 @@ export class ParlorDetailController extends BaseController {
     } finally {
       this.loading.value = false;
     }
+  }
+
+  /** The post is no longer there (the not-exist notice leaves the page): lists still showing it drop it. */
+  private _postGone(): void {
+    this.userInfos.markDeleted(this.postId.value);
   }
 
   /** Pull-to-refresh: a light tap, then the post and comments again. */
@@ -177,6 +187,7 @@ export class ParlorDetailController extends BaseController {
       } catch {
         return;
       }
+      if (post.id === null) this._postGone();
       if (post.id === null || this.isClosed) return;
       const infos = this.userInfos;
       const t = await this.clock.itemTime();
