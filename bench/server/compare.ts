@@ -55,6 +55,7 @@ async function start(root: string, env: Record<string, string>): Promise<Server>
       LOG_LEVEL: 'silent',
       RATE_LIMIT_IP_PER_MINUTE: '0',
       RATE_LIMIT_WRITES_PER_MINUTE: '0',
+      RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -6,6 +6,7 @@
 //   BENCH_QUICK=1 npx tsx bench/server/run.ts   5,000, 20,000 and 50,000 posts, shorter runs
 //   BENCH_DATABASE_URL=postgres://...           also on a PostgreSQL server (a scratch database is made and dropped)
 //   BENCH_ENGINES=postgres                      only the named engines (pglite, postgres)
+//   BENCH_STAGES=10000,100000                   grow through these post counts instead (a shorter full run)
 //   BENCH_SERVER_ROOT=/other/checkout           drive that checkout's server instead (a before-and-after run)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -34,7 +35,11 @@ import type { LoadJob, LoadResult } from './load.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 /** The post counts the database grows through; the API table runs at the second, search goals at each. */
-const STAGES = QUICK ? [5_000, 20_000, 50_000] : [10_000, 100_000, 1_000_000];
+const STAGES = process.env.BENCH_STAGES
+  ? process.env.BENCH_STAGES.split(',').map(Number)
+  : QUICK
+    ? [5_000, 20_000, 50_000]
+    : [10_000, 100_000, 1_000_000];
 const COMMENTS = QUICK ? 50_000 : 1_000_000;
 const DURATION = QUICK ? 4 : 8;
 const BARE_MS = QUICK ? 1500 : 3000;
@@ -97,6 +102,7 @@ async function startServer(env: Record<string, string>): Promise<{ child: ChildP
       LOG_LEVEL: 'silent',
       RATE_LIMIT_IP_PER_MINUTE: '0',
       RATE_LIMIT_WRITES_PER_MINUTE: '0',
+      RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
