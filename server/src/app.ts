@@ -16,6 +16,7 @@ import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { ApiError } from './util/errors.js';
 import { contractValidatorCompiler, type ValidationProblem } from './http/validation.js';
 import { registerCompression } from './http/compression.js';
+import { capConnectionsPerAddress } from './http/connections.js';
 import { clientErrorRefusal, codeOfStatus, frameworkRefusal } from './http/refusals.js';
 import { registerStatic } from './modules/static/routes.js';
 import { systemRoutes } from './modules/system/routes.js';
@@ -124,6 +125,14 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Slow senders are cut off: headers, the whole request and any silence each have a time-out (checked
+    // every second), so parked connections do not pile up.
+    requestTimeout: config.connections.requestTimeoutMs,
+    connectionTimeout: config.connections.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.connections.headersTimeoutMs, config.connections.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
     // Paths carry ids only; anything longer is refused before routing.
     routerOptions: { maxParamLength: 200 },
     // What the router and Node's parser refuse answers in the API's shape with the security headers too.
@@ -131,6 +140,10 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
     clientErrorHandler: clientErrorRefusal,
   });
   app.decorate('ctx', ctx);
+  // Behind a trusted proxy every connection comes from the proxy: the cap is the proxy's to keep there.
+  if (config.connections.maxPerAddress > 0 && !config.trustProxy) {
+    capConnectionsPerAddress(app.server, config.connections.maxPerAddress);
+  }
   app.decorate('dataLock', lock);
   app.decorate('listenAddress', () => {
     const bound = app.server.address();

@@ -12,6 +12,19 @@ export interface RateLimitConfig {
   crashReportsPerHourPerIp: number;
 }
 
+export interface ConnectionConfig {
+  /** A request's headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A whole request, its body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing this long (a stalled body, an idle keep-alive) is closed. */
+  idleTimeoutMs: number;
+  /** Open connections from one address (0: no cap; not applied behind a trusted proxy). */
+  maxPerAddress: number;
+  /** Live notification streams one user holds at once (on this instance); a new one closes the oldest. */
+  maxLiveStreamsPerUser: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -40,6 +53,7 @@ export interface Config {
   pushHostAllowlist: string[];
   pushTtlSeconds: number;
   rateLimit: RateLimitConfig;
+  connections: ConnectionConfig;
   /** The crash reports with their rotated files take at most this many bytes. */
   crashLogMaxBytes: number;
   /** A report counts toward its author's suspension only when its reporter's account is at least this old. */
@@ -156,6 +170,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       writesPerMinutePerUser: int(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 120),
       accountsPerHourPerIp: int(env, 'RATE_LIMIT_ACCOUNTS_PER_HOUR', 10),
       crashReportsPerHourPerIp: int(env, 'RATE_LIMIT_CRASH_REPORTS_PER_HOUR', 60),
+    },
+    connections: {
+      headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_SECONDS', 15, { min: 1 }) * 1000,
+      requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 120, { min: 1 }) * 1000,
+      idleTimeoutMs: int(env, 'IDLE_TIMEOUT_SECONDS', 30, { min: 1 }) * 1000,
+      maxPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64),
+      maxLiveStreamsPerUser: int(env, 'MAX_LIVE_STREAMS_PER_USER', 5, { min: 1 }),
     },
     crashLogMaxBytes: int(env, 'CRASH_LOG_MAX_MB', 50, { min: 1 }) * 1024 * 1024,
     reporterMinAccountAgeMs: int(env, 'REPORTER_MIN_ACCOUNT_AGE_HOURS', 24) * 3_600_000,

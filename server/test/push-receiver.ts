@@ -86,11 +86,15 @@ export async function openStream(url: string, token: string) {
   const events: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   let buffer = '';
-  void (async () => {
+  let serverEnded = false;
+  const ended = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) break;
+        if (done) {
+          serverEnded = true;
+          break;
+        }
         buffer += decoder.decode(value, { stream: true });
         let i: number;
         while ((i = buffer.indexOf('\n\n')) >= 0) {
@@ -120,6 +124,11 @@ export async function openStream(url: string, token: string) {
         });
       }
       return events[start];
+    },
+    /** Whether the server ended the stream within `timeoutMs`. */
+    async endedByServer(timeoutMs = 5000): Promise<boolean> {
+      await Promise.race([ended, new Promise((r) => setTimeout(r, timeoutMs))]);
+      return serverEnded;
     },
     close: () => controller.abort(),
   };

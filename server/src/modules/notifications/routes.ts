@@ -14,9 +14,10 @@ import {
 const HEARTBEAT_MS = 25_000;
 
 export async function notificationRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const openStreams = new Set<() => void>();
+  /** The open live streams by user, oldest first: each entry ends its stream. */
+  const streamsOf = new Map<string, Set<() => void>>();
   app.addHook('preClose', async () => {
-    for (const end of [...openStreams]) end();
+    for (const streams of [...streamsOf.values()]) for (const end of [...streams]) end();
   });
 
   bindRoute(app, ctx, routes.listNotifications, ({ params, query }) =>
@@ -79,13 +80,22 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
       closed = true;
       clearInterval(heartbeat);
       unsubscribe();
-      openStreams.delete(end);
+      const streams = streamsOf.get(uid);
+      streams?.delete(end);
+      if (streams?.size === 0) streamsOf.delete(uid);
     };
     const end = () => {
       close();
       res.end();
     };
-    openStreams.add(end);
+    // A user holds a few streams at most: a new one past the cap ends their oldest (a tab or device that is
+    // gone but not yet noticed), so the newest always works.
+    const streams = streamsOf.get(uid) ?? new Set();
+    streamsOf.set(uid, streams);
+    streams.add(end);
+    if (streams.size > ctx.config.connections.maxLiveStreamsPerUser) streams.values().next().value!();
+    // The heartbeat keeps a stream from counting as an idle connection.
+    request.raw.socket.setTimeout(Math.max(ctx.config.connections.idleTimeoutMs, 2 * HEARTBEAT_MS));
     request.raw.on('close', close);
     res.on('close', close);
     void push();
