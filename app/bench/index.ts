@@ -3,7 +3,8 @@
  * Loaded only by a start link with "&bench=1", as its own chunk: product pages carry no bench code.
  *
  * - "/?screen=youtubeHome&bench=1": `window.homeBench` (seeding the video table, timing saves and
- *   the feed's first items, scrolling, counting rows);
+ *   the feed's first items, scrolling, counting rows) and `window.libraryBench` (a library with
+ *   video copies for the backup benchmark, and the copy it is measured against);
  * - "/?screen=youtubeShorts&bench=1": `window.shortsBench` (seeding shorts, paging, playing);
  * - "/?screen=pagedList&bench=1": a kit list view over a paged list of made-up rows, with
  *   `window.listBench` (the source's reads, row render counts, changing one row).
@@ -15,6 +16,7 @@ export async function openBenchStartLink(search: string): Promise<boolean> {
   switch (screen) {
     case 'youtubeHome':
       (await import('./homeBench')).installHomeBenchHooks();
+      (await import('./libraryBench')).installLibraryBenchHooks();
       return false;
     case 'youtubeShorts':
       (await import('./shortsBench')).installShortsBenchHooks();

@@ -369,3 +369,47 @@ describe('opening an existing database', () => {
     expect(await helper.getVideoTable()).toHaveLength(1);
   });
 });
+
+describe('a scratch database beside the open one', () => {
+  const titles = async () => (await new SqfliteHelper().getVideoTable()).map((v) => v.title);
+  const insert = (title: string) => ({
+    sql: 'INSERT INTO videoTable (title, createdTime) VALUES (?, ?)',
+    bind: [title, 1] as (string | number)[],
+  });
+
+  it('starts as a copy, changes nothing until committed, and then puts its content in place at once', async () => {
+    const helper = new SqfliteHelper();
+    await helper.insertData('videoTable', { title: 'kept', createdTime: 1 });
+    const db = await helper.database;
+    await db.openScratch();
+    await db.batch(
+      [{ sql: 'DELETE FROM videoTable' }, insert('from the backup'), insert('and another')],
+      'scratch',
+    );
+    expect(await titles()).toEqual(['kept']);
+    expect((await db.query('SELECT title FROM videoTable', [], 'scratch')).map((r) => r.title)).toEqual([
+      'from the backup',
+      'and another',
+    ]);
+    await db.commitScratch();
+    expect(await titles()).toEqual(['from the backup', 'and another']);
+    // The schema and its version came along; the scratch file is gone.
+    expect(Number((await db.query('PRAGMA user_version'))[0].user_version)).toBe(1);
+    await expect(db.query('SELECT 1', [], 'scratch')).rejects.toThrow('no scratch database is open');
+  });
+
+  it('leaves the open database as it was when discarded, or when a write to it fails', async () => {
+    const helper = new SqfliteHelper();
+    await helper.insertData('videoTable', { title: 'kept', createdTime: 1 });
+    const db = await helper.database;
+    await db.openScratch();
+    await db.batch([insert('half-way')], 'scratch');
+    await expect(
+      db.batch([insert('more'), { sql: 'INSERT INTO noSuchTable VALUES (1)' }], 'scratch'),
+    ).rejects.toThrow(DatabaseError);
+    await db.discardScratch();
+    expect(await titles()).toEqual(['kept']);
+    await expect(db.commitScratch()).rejects.toThrow('no scratch database is open');
+    expect(await titles()).toEqual(['kept']);
+  });
+});

@@ -64,6 +64,8 @@ const valueOf = (map: ColumnMap, column: string): SqlValue => map[column] ?? nul
 export class SqfliteHelper {
   static readonly databaseName = 'mockora.db';
   static readonly databaseVersion = 1;
+  /** The four tables, in the order the database creates them. */
+  static readonly tables = TABLE_LIST;
 
   static readonly videoTable = 'videoTable';
   static readonly shortVideoTable = 'shortVideoTable';

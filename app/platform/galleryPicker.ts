@@ -7,11 +7,16 @@ export type GalleryKind = 'image' | 'video';
 const ACCEPT: Record<GalleryKind, string> = { image: 'image/*', video: 'video/*' };
 
 export function pickFromGallery(kind: GalleryKind): Promise<File | null> {
+  return pickFile(ACCEPT[kind], kind);
+}
+
+/** The system's file picker for any file of the `accept` kinds (a backup file, say). */
+export function pickFile(accept: string, label = 'file'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = ACCEPT[kind];
-    input.dataset.galleryPicker = kind;
+    input.accept = accept;
+    input.dataset.galleryPicker = label;
     input.style.display = 'none';
     let done = false;
     const finish = (file: File | null) => {

@@ -9,6 +9,7 @@
  * route opens. The board's pages all come from one module, `pages/main/parlor/boardPages.ts`, and so in one
  * chunk: export a new board page there and bind it with `boardPages().then((m) => m.ThatPage)`.
  */
+import { libraryBackupRoute } from '../controllers/backup/backupRoutes';
 import { imageViewerRoute } from '../controllers/imageViewer/imageViewerRoutes';
 import { loginRoute } from '../controllers/login/loginRoutes';
 import { mainRoute, termsRoute } from '../controllers/main/mainRoutes';
@@ -43,6 +44,9 @@ export function bindViews(): void {
   bindPage(splashRoute, SplashPage);
   bindPage(mainRoute, MainPage);
   setPageLoadFailureView(PageLoadFailure);
+  bindLazyPage(libraryBackupRoute, () =>
+    import('./pages/backup/LibraryBackupPage').then((m) => m.LibraryBackupPage),
+  );
 
   bindLazyPage(parlorMainRoute, () => boardPages().then((m) => m.ParlorMainPage));
   bindLazyPage(parlorDetailRoute, () => boardPages().then((m) => m.ParlorDetailPage));

@@ -88,6 +88,14 @@ export class BottomSheetUtil {
     ]);
   }
 
+  /** The main menu's more actions: back up the library, restore it from a backup file. */
+  showLibraryMenu(onBackUp: Action, onRestore: Action): ShownActionSheet | null {
+    return this.openActions('showLibraryMenu', undefined, [
+      this.act('backup_library', onBackUp),
+      this.act('restore_library', onRestore),
+    ]);
+  }
+
   showDeleteMenu(onDelete: Action): ShownActionSheet | null {
     return this.openActions('showDeleteMenu', undefined, [this.act('delete', onDelete, true)]);
   }

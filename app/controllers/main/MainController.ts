@@ -4,6 +4,8 @@ import { installedVersion } from '../../platform/appVersion';
 import { setCustomKey } from '../../platform/crashReporting';
 import { openStoreListing, openStorePage } from '../../platform/storeListing';
 import { EtcUtils } from '../../utils/EtcUtils';
+import { pickFile } from '../../platform/galleryPicker';
+import { libraryBackupRoute } from '../backup/backupRoutes';
 import { termsRoute } from './mainRoutes';
 import { parlorMainRoute } from './parlor/parlorRoutes';
 import { preloadPage } from '../../kit/lazyPage';
@@ -121,6 +123,20 @@ export class MainController extends BaseController {
 
   goToChannelsPage(): void {
     void this.navigator.open(youtubeChannelsRoute);
+  }
+
+  /** The more area: back up the library into a file, or restore it from one. */
+  showMoreMenu(): void {
+    this.bottomSheetUtil.showLibraryMenu(
+      () => void this.navigator.open(libraryBackupRoute, { kind: 'export' }),
+      () => void this.pickBackupFile(),
+    );
+  }
+
+  /** Picks a backup file and opens the restore page on it. */
+  async pickBackupFile(): Promise<void> {
+    const file = await pickFile('.zip,application/zip,application/x-zip-compressed', 'backup');
+    if (file && !this.isClosed) void this.navigator.open(libraryBackupRoute, { kind: 'import', file });
   }
 
   /** Opens this app's listing in the app store. */

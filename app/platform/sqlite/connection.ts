@@ -9,6 +9,7 @@ import {
   type BatchResult,
   type Row,
   type SqlStatement,
+  type SqlTarget,
   type SqlValue,
   type SqliteRequest,
   type SqliteRequestBody,
@@ -38,9 +39,9 @@ export class SqliteConnection {
   }
 
   /** Runs one reading statement and returns its rows in order. */
-  async query(sql: string, bind?: SqlValue[]): Promise<Row[]> {
+  async query(sql: string, bind?: SqlValue[], target: SqlTarget = 'main'): Promise<Row[]> {
     const response = await this.request(
-      bind ? { op: 'query', sql, bind: bind.map(ownBlob) } : { op: 'query', sql },
+      bind ? { op: 'query', sql, bind: bind.map(ownBlob), target } : { op: 'query', sql, target },
     );
     return response.rows ?? [];
   }
@@ -51,13 +52,31 @@ export class SqliteConnection {
   }
 
   /** Runs writing statements in one transaction: either all of them take effect or none does. */
-  async batch(statements: SqlStatement[]): Promise<BatchResult> {
+  async batch(statements: SqlStatement[], target: SqlTarget = 'main'): Promise<BatchResult> {
     // The caller keeps its own BLOBs: the copies are the ones handed over to the worker.
     const owned = statements.map((s) =>
       s.bind ? { sql: s.sql, bind: s.bind.map(ownBlob) } : { sql: s.sql },
     );
-    const response = await this.request({ op: 'batch', statements: owned });
+    const response = await this.request({ op: 'batch', statements: owned, target });
     return response.result ?? { changes: 0, lastInsertRowid: 0 };
+  }
+
+  /**
+   * Starts a scratch database beside the open one, as a copy of it: statements sent to the
+   * 'scratch' target build a replacement there, which `commitScratch` puts in place of the open
+   * database's content in one step, and `discardScratch` throws away. The open database is not
+   * touched until the commit, so a failure on the way leaves it as it was.
+   */
+  async openScratch(): Promise<void> {
+    await this.request({ op: 'scratch', action: 'open' });
+  }
+
+  async commitScratch(): Promise<void> {
+    await this.request({ op: 'scratch', action: 'commit' });
+  }
+
+  async discardScratch(): Promise<void> {
+    await this.request({ op: 'scratch', action: 'discard' });
   }
 
   private async request(body: SqliteRequestBody): Promise<Extract<SqliteResponse, { ok: true }>> {

@@ -5,7 +5,15 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isQuotaError, type WireError, type WireErrorKind } from './errors';
-import type { BatchResult, Row, SqlStatement, SqlValue, SqliteRequest, SqliteResponse } from './protocol';
+import type {
+  BatchResult,
+  Row,
+  SqlStatement,
+  SqlTarget,
+  SqlValue,
+  SqliteRequest,
+  SqliteResponse,
+} from './protocol';
 
 /** An error that already knows how it is reported to the page. */
 export class EngineError extends Error {
@@ -20,6 +28,10 @@ export class EngineError extends Error {
 export interface EngineHost {
   /** Opens (creating if needed) the database file. May throw an `EngineError`. */
   openDatabase(sqlite3: Sqlite3Static, filename: string): Promise<Database>;
+  /** Opens the scratch file beside `filename` afresh (an older one is removed first). */
+  openScratch(sqlite3: Sqlite3Static, filename: string): Promise<Database>;
+  /** Removes the scratch file beside `filename` (it is closed already). */
+  removeScratch(filename: string): Promise<void>;
   /**
    * Whether the storage refused a write (quota) since the last call. The file system layer may
    * report a full disk only as an I/O error, so the host watches its writes and tells.
@@ -29,6 +41,7 @@ export interface EngineHost {
 
 export class SqliteEngine {
   private db: Database | null = null;
+  private scratch: Database | null = null;
   private filename: string | null = null;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -52,9 +65,20 @@ export class SqliteEngine {
           await this.open(request.filename);
           return { id: request.id, ok: true };
         case 'query':
-          return { id: request.id, ok: true, rows: this.query(request.sql, request.bind) };
+          return {
+            id: request.id,
+            ok: true,
+            rows: this.query(this.target(request.target), request.sql, request.bind),
+          };
         case 'batch':
-          return { id: request.id, ok: true, result: this.batch(request.statements) };
+          return {
+            id: request.id,
+            ok: true,
+            result: this.batch(this.target(request.target), request.statements),
+          };
+        case 'scratch':
+          await this.scratchStep(request.action);
+          return { id: request.id, ok: true };
       }
     } catch (e) {
       return { id: request.id, ok: false, error: this.toWireError(e) };
@@ -75,8 +99,55 @@ export class SqliteEngine {
     return this.db;
   }
 
-  private query(sql: string, bind?: SqlValue[]): Row[] {
-    const db = this.connection();
+  private target(target: SqlTarget | undefined): Database {
+    if (target !== 'scratch') return this.connection();
+    if (!this.scratch) throw new EngineError('sqlite', 'no scratch database is open');
+    return this.scratch;
+  }
+
+  /**
+   * The scratch file's life. Its content moves with SQLite's online backup in a single step, which
+   * writes the whole destination in one transaction: it is either all there or not at all.
+   */
+  private async scratchStep(action: 'open' | 'commit' | 'discard'): Promise<void> {
+    const main = this.connection();
+    const filename = this.filename!;
+    if (action === 'open') {
+      await this.closeScratch(filename);
+      this.scratch = await this.host.openScratch(this.sqlite3, filename);
+      this.copy(main, this.scratch);
+      return;
+    }
+    if (!this.scratch) throw new EngineError('sqlite', 'no scratch database is open');
+    try {
+      if (action === 'commit') this.copy(this.scratch, main);
+    } finally {
+      await this.closeScratch(filename);
+    }
+  }
+
+  private async closeScratch(filename: string): Promise<void> {
+    const scratch = this.scratch;
+    this.scratch = null;
+    try {
+      scratch?.close();
+    } finally {
+      await this.host.removeScratch(filename);
+    }
+  }
+
+  /** Copies every page of `from` into `to` in one step (SQLite's online backup). */
+  private copy(from: Database, to: Database): void {
+    const { capi } = this.sqlite3;
+    const backup = capi.sqlite3_backup_init(to.pointer!, 'main', from.pointer!, 'main');
+    if (!backup) to.checkRc(capi.sqlite3_errcode(to.pointer!));
+    const stepped = capi.sqlite3_backup_step(backup, -1);
+    const finished = capi.sqlite3_backup_finish(backup);
+    if (stepped !== capi.SQLITE_DONE) to.checkRc(stepped);
+    to.checkRc(finished);
+  }
+
+  private query(db: Database, sql: string, bind?: SqlValue[]): Row[] {
     return db.exec({
       sql,
       bind: bind && bind.length > 0 ? bind : undefined,
@@ -85,8 +156,7 @@ export class SqliteEngine {
     }) as Row[];
   }
 
-  private batch(statements: SqlStatement[]): BatchResult {
-    const db = this.connection();
+  private batch(db: Database, statements: SqlStatement[]): BatchResult {
     db.exec('BEGIN IMMEDIATE');
     try {
       for (const s of statements) {

@@ -36,6 +36,8 @@ export function createMemoryBackend(options: { file?: Uint8Array } = {}): Memory
           opened = { sqlite3: s, db };
           return db;
         },
+        openScratch: async (s) => new s.oo1.DB(':memory:', 'c'),
+        removeScratch: async () => {},
       });
       const connection = new SqliteConnection({ send: (request) => engine.handle(request) });
       await connection.open(filename);

@@ -16,12 +16,24 @@ export interface SqlStatement {
   bind?: SqlValue[];
 }
 
+/**
+ * Which database a statement runs on: the open file, or the scratch file beside it in which a
+ * replacement is built (see the `scratch` request).
+ */
+export type SqlTarget = 'main' | 'scratch';
+
 export type SqliteRequest =
   | { id: number; op: 'open'; filename: string }
   /** One reading statement; the result rows are returned in order. */
-  | { id: number; op: 'query'; sql: string; bind?: SqlValue[] }
+  | { id: number; op: 'query'; sql: string; bind?: SqlValue[]; target?: SqlTarget }
   /** Writing statements run in one transaction: all of them take effect or none does. */
-  | { id: number; op: 'batch'; statements: SqlStatement[] };
+  | { id: number; op: 'batch'; statements: SqlStatement[]; target?: SqlTarget }
+  /**
+   * The scratch file: `open` starts it as a copy of the open database (any older one goes first);
+   * `commit` puts its content in place of the open database's in one step and removes it;
+   * `discard` removes it, leaving the open database as it was.
+   */
+  | { id: number; op: 'scratch'; action: 'open' | 'commit' | 'discard' };
 
 export interface BatchResult {
   /** Rows changed by the last statement of the batch. */

@@ -67,9 +67,14 @@ function isHandleBusy(e: unknown): boolean {
   return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
 }
 
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+let pool: Pool | null = null;
+
+/** The pool file in which a replacement of `filename` is built (see the engine's scratch steps). */
+const scratchPath = (filename: string) => `/${filename}.scratch`;
+
 async function openDatabase(sqlite3: Sqlite3Static, filename: string) {
   if (!(await holdDatabaseLock())) throw new EngineError('in_use', 'the database is open in another tab');
-  let pool;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
   } catch (e) {
@@ -77,13 +82,29 @@ async function openDatabase(sqlite3: Sqlite3Static, filename: string) {
     if (isQuotaError(e)) throw new EngineError('full', String(e));
     throw new EngineError('unavailable', e instanceof Error ? e.message : String(e));
   }
+  // A scratch file left by an interrupted restore is of no use any more.
+  pool.unlink(scratchPath(filename));
   return new pool.OpfsSAHPoolDb(`/${filename}`);
+}
+
+async function openScratch(_sqlite3: Sqlite3Static, filename: string) {
+  if (!pool) throw new EngineError('sqlite', 'the database is not open');
+  pool.unlink(scratchPath(filename));
+  // The database, the scratch file and a journal for each.
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
+  return new pool.OpfsSAHPoolDb(scratchPath(filename));
+}
+
+async function removeScratch(filename: string) {
+  pool?.unlink(scratchPath(filename));
 }
 
 const engine: Promise<SqliteEngine> = sqlite3InitModule().then(
   (sqlite3) =>
     new SqliteEngine(sqlite3, {
       openDatabase,
+      openScratch,
+      removeScratch,
       takeQuotaFailure() {
         const failed = quotaFailure;
         quotaFailure = false;

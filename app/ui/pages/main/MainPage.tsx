@@ -7,6 +7,7 @@ import { LottieView } from '../../../platform/lottie';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
 import { preloadAppFontFor } from '../../../style/appFontLoader';
 import { AppBars } from '../../components/appBars/AppBars';
+import { MoreVertIcon } from '../../components/icons/Icons';
 import { WideMenuButton } from '../../components/buttons/Buttons';
 import { ScrollablePage } from '../../components/pages/ScrollablePage';
 import './MainPage.css';
@@ -77,6 +78,15 @@ export function MainPage() {
       {() => (
         <BasePage>
           {AppBars.emptyAppBar()}
+          <button
+            type="button"
+            className="main-menu__more"
+            aria-label={tr('menu_more')}
+            data-testid="menu-more"
+            onClick={() => c.showMoreMenu()}
+          >
+            <MoreVertIcon color="#616161" size={24} />
+          </button>
           <ScrollablePage>
             <div className="main-menu" data-testid="main-menu">
               <Gap height={10} />
