@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BlobReader, BlobWriter, TextReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios, SMALL_PHONE } from './harness';
+import { openPhonePage, screenshot, setUpScenarios } from './harness';
 import { flatColourVideo, longTestVideo, testVideo } from './fixtures/media';
 import { chooseFile } from './formSteps';
 import { insertRow, putVideoCopy } from './storeSeeds';
@@ -249,7 +249,7 @@ const lastChannelPage = (name: string) => /^tables\/youtubeChannelTable\/\d+\.js
 
 describe('backing up and restoring the library', () => {
   it('restores a backup made in one browser profile in another, every item and video intact', async () => {
-    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreed, SMALL_PHONE);
+    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreed);
     await makeLibrary(a.page);
     await go(a.page, HOME_HOOKS);
     const made = await library(a.page);
@@ -259,7 +259,7 @@ describe('backing up and restoring the library', () => {
     await a.context.close();
 
     // Another profile, in Korean, with a library of its own.
-    const b = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed, SMALL_PHONE);
+    const b = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed);
     await insertRow(b.page, 'youtubeCommentTable', {
       content: 'Already here',
       likeCount: 0,
@@ -297,7 +297,7 @@ describe('backing up and restoring the library', () => {
   });
 
   it('tells a file that is no backup, one from a newer version and one damaged half-way, changing nothing', async () => {
-    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreed, SMALL_PHONE);
+    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreed);
     await makeLibrary(a.page);
     const file = await backUp(a.page, 'en-US');
     await go(a.page, HOME_HOOKS);
@@ -326,7 +326,7 @@ describe('backing up and restoring the library', () => {
       const page =
         locale === 'en-US'
           ? a.page
-          : (await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed, SMALL_PHONE)).page;
+          : (await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed)).page;
       for (const [bad, message] of [
         [text, t.notBackup],
         [plainZip, t.notBackup],
@@ -348,6 +348,55 @@ describe('backing up and restoring the library', () => {
     await go(a.page, HOME_HOOKS);
     expect(await library(a.page)).toEqual(before);
     expect(await folder(a.page, 'videos')).toEqual(copies);
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  it('leaves nothing of a restore that the app was closed in the middle of', async () => {
+    const a = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed);
+    await makeLibrary(a.page);
+    const file = await backUp(a.page, 'ko-KR');
+    // The same backup with a long first video, so that the restore is caught on its way.
+    const long = join(work, 'long.zip');
+    let padded = false;
+    await rewrite(file, long, (name, bytes) => {
+      if (padded || !name.startsWith('videos/')) return bytes;
+      padded = true;
+      const out = new Uint8Array(bytes.byteLength + (40 << 20));
+      out.set(bytes);
+      return out;
+    });
+    await go(a.page, HOME_HOOKS);
+    const before = await library(a.page);
+    const copies = await folder(a.page, 'videos');
+
+    await pickBackup(a.page, 'ko-KR', long);
+    await a.page.getByTestId('restore-add').tap();
+    await a.page.waitForFunction(
+      () =>
+        Number.parseInt(document.querySelector('[data-testid="backup-percent"]')?.textContent ?? '0') >= 1,
+      undefined,
+      { polling: 20 },
+    );
+    expect(await folder(a.page, 'videos')).not.toEqual(copies);
+    // The tab is closed half-way; a moment later the app is opened again in another. (Opened
+    // within about two seconds, while the closed tab's workers are still being torn down, headless
+    // Chromium loses the new tab's renderer as well.)
+    await a.page.close();
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    a.page = await a.context.newPage();
+    a.page.on('pageerror', (e) => a.errors.push(String(e)));
+    await a.page.goto(`${setUp.server.url}/`);
+    await a.page.getByTestId('main-menu').waitFor();
+    // The next start removes the copy the restore had begun; the rows never changed.
+    await expect.poll(() => folder(a.page, 'videos'), { timeout: 15000 }).toEqual(copies);
+    expect(await folder(a.page, 'backups')).toEqual([]);
+    await go(a.page, HOME_HOOKS);
+    expect(await library(a.page)).toEqual(before);
+    // And the next restore runs as usual.
+    await restore(a.page, 'ko-KR', file, 'replace');
+    await go(a.page, HOME_HOOKS);
+    expect((await library(a.page)).rows).toEqual(before.rows);
     expect(a.errors).toEqual([]);
     await a.context.close();
   });

@@ -36,6 +36,7 @@ const TEXT: Record<Locale, { backUp: string; restore: string }> = {
 };
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const signedMb = (bytes: number) => `${bytes < 0 ? '-' : '+'}${mb(Math.abs(bytes))}`;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const rate = (bytes: number, millis: number) => `${(bytes / 1024 / 1024 / (millis / 1000)).toFixed(0)} MB/s`;
 
@@ -106,7 +107,7 @@ async function openProfile(
   const profile = mkdtempSync(join(tmpdir(), 'mockora-bench-backup-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium() ?? '/usr/bin/chromium',
-    viewport: { width: 390, height: 844 },
+    viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -186,9 +187,9 @@ async function run(server: { url: string }, locale: Locale, other: Locale, work:
       ),
     );
   }
-  const copyPeak = copyMemory.stop();
+  const copyGrowth = copyMemory.stop() - copyBefore;
   const baseline = baselines.reduce((x, y) => (y.ms < x.ms ? y : x));
-  console.log(`memory while copying: +${mb(copyPeak - copyBefore)}`);
+  console.log(`memory while copying: +${mb(copyGrowth)}`);
   console.log(
     `baseline, the same bytes copied inside the private file system: ${mb(baseline.bytes)} in ${ms(baseline.ms)} (${rate(baseline.bytes, baseline.ms)})`,
   );
@@ -237,7 +238,7 @@ async function run(server: { url: string }, locale: Locale, other: Locale, work:
   console.log(
     `backup: progress shown ${ms(times.progress - times.tap)} after the tap [target 100 ms]; ` +
       `file ${mb(size)} in ${ms(exportMs)} (${rate(size, exportMs)}), ${(exportMs / baseline.ms).toFixed(2)}x the copy [target within 2x]; ` +
-      `memory +${mb(peak - before)} over ${mb(before)} [target under ${mb(2 * VIDEO_BYTES)}]`,
+      `memory +${mb(peak - before)} over ${mb(before)}, ${signedMb(peak - before - copyGrowth)} against the plain copy's +${mb(copyGrowth)} [target under ${mb(2 * VIDEO_BYTES)}]`,
   );
   const download = a.page.waitForEvent('download');
   await a.page.getByTestId('backup-save').tap();
@@ -278,7 +279,7 @@ async function run(server: { url: string }, locale: Locale, other: Locale, work:
   console.log(
     `restore: progress shown ${ms(timesB.progress - timesB.tap)} after the tap [target 100 ms]; ` +
       `${mb(statSync(file).size)} in ${ms(importMs)} (${rate(statSync(file).size, importMs)}), ${(importMs / baseline.ms).toFixed(2)}x the copy [target within 2x]; ` +
-      `memory +${mb(peakB - beforeB)} over ${mb(beforeB)} [target under ${mb(2 * VIDEO_BYTES)}]`,
+      `memory +${mb(peakB - beforeB)} over ${mb(beforeB)}, ${signedMb(peakB - beforeB - copyGrowth)} against the plain copy's +${mb(copyGrowth)} [target under ${mb(2 * VIDEO_BYTES)}]`,
   );
   await b.context.close();
   rmSync(b.profile, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { BaseController } from '../../base/BaseController';
 import { getDeviceLocale, isKorean, tr } from '../../Localization';
+import { removeLeftoverFiles } from '../../models/backup/libraryFiles';
 import { SqfliteHelper } from '../../models/SqfliteHelper';
 import { SessionEndedError, type AuthUser } from '../../network/Auth';
 import { Messaging } from '../../network/Messaging';
@@ -83,6 +84,7 @@ export class SplashController extends BaseController {
   private async _openLocalStore(): Promise<void> {
     try {
       await SqfliteHelper.open();
+      void removeLeftoverFiles().catch((error: unknown) => this.logger.e('leftover files', error));
     } catch (error) {
       this.logger.e('the local store could not be opened', error);
       if (error instanceof StorageError) {

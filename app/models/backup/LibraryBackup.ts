@@ -11,18 +11,14 @@ import { ArchiveError, ArchiveWorker } from '../../platform/archive/archive';
 import type { ArchiveEntryInfo } from '../../platform/archive/protocol';
 import { installedVersion } from '../../platform/appVersion';
 import { readPoster } from '../../platform/media/videoPosters';
-import {
-  isStoredVideoPath,
-  makeVideoFileName,
-  toVideoPath,
-  videoFileNameOf,
-} from '../../platform/media/videoPaths';
+import { makeVideoFileName, toVideoPath, videoFileNameOf } from '../../platform/media/videoPaths';
 import { deleteStoredVideo, readStoredVideo } from '../../platform/media/videoStore';
 import { StorageFullError } from '../../platform/sqlite/errors';
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/protocol';
 import type { SqliteConnection } from '../../platform/sqlite/connection';
 import type { Columns, LocalTable } from '../localTable';
 import { SqfliteHelper } from '../SqfliteHelper';
+import { BACKUP_DIRECTORY, backupDirectory, clearBackups, videoPathsInUse } from './libraryFiles';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -49,13 +45,11 @@ export interface BackupProgress {
 
 export type RestoreMode = 'add' | 'replace';
 
-const BACKUP_DIRECTORY = 'backups';
 /** Rows per page of the backup file. */
 const PAGE_ROWS = 25;
 /** What a row's texts and numbers weigh in the progress, roughly. */
 const ROW_WEIGHT = 256;
 const TABLES = SqfliteHelper.tables as unknown as readonly LocalTable<Columns>[];
-const VIDEO_TABLES = new Set<string>([SqfliteHelper.videoTable, SqfliteHelper.shortVideoTable]);
 
 const quote = (identifier: string) => `"${identifier}"`;
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
@@ -69,35 +63,10 @@ async function ensureRoom(bytes: number): Promise<void> {
   }
 }
 
-async function backupDirectory(): Promise<FileSystemDirectoryHandle> {
-  return (await navigator.storage.getDirectory()).getDirectoryHandle(BACKUP_DIRECTORY, { create: true });
-}
-
-/** Removes the backup files made earlier (each lives only until it has been saved or shared). */
-async function clearBackups(): Promise<void> {
-  const directory = await backupDirectory();
-  const names: string[] = [];
-  for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
-    names.push(name);
-  for (const name of names) await directory.removeEntry(name).catch(() => undefined);
-}
-
 /** "mockora-backup-20260102-030405.zip", in local time. */
 export function backupFileName(at: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `mockora-backup-${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}-${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}.zip`;
-}
-
-/** The stored video paths the rows of the library use. */
-async function videoPathsInUse(db: SqliteConnection): Promise<Set<string>> {
-  const paths = new Set<string>();
-  for (const table of VIDEO_TABLES) {
-    for (const row of await db.query(`SELECT DISTINCT videoPath FROM ${quote(table)}`)) {
-      const path = row.videoPath;
-      if (typeof path === 'string' && isStoredVideoPath(path)) paths.add(path);
-    }
-  }
-  return paths;
 }
 
 /** Bytes of the pictures of a table, and its row count. */

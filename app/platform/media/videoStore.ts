@@ -176,11 +176,22 @@ export async function removeUnusedVideoCopy(
   return path ? deleteStoredVideo(path) : false;
 }
 
+/** A file another context still holds open (a worker of a page that is going away, say). */
+const isBusy = (e: unknown) => {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+};
+
 /**
- * Removes every copy that no stored row refers to and returns how many went. Only safe while no
- * form holds a copy it has not saved yet (at start-up).
+ * Removes every copy that no stored row refers to (with its poster) and returns how many went.
+ * Only safe while no form holds a copy it has not saved yet (at start-up). A copy still held open
+ * (the worker of the page just closed may not have let go of it yet) is tried again after
+ * `retryDelaysMs`; only the copies found at the start are, so a copy made meanwhile stays.
  */
-export async function removeOrphanVideos(pathsInUse: Iterable<string | null | undefined>): Promise<number> {
+export async function removeOrphanVideos(
+  pathsInUse: Iterable<string | null | undefined>,
+  retryDelaysMs: readonly number[] = [500, 1500, 4000],
+): Promise<number> {
   let directory: FileSystemDirectoryHandle;
   try {
     directory = await videoDirectory(false);
@@ -190,14 +201,22 @@ export async function removeOrphanVideos(pathsInUse: Iterable<string | null | un
   }
   const names: string[] = [];
   for await (const name of (directory as DirectoryWithKeys).keys()) names.push(name);
+  let pending = orphanVideoNames(names, pathsInUse);
   let removed = 0;
-  for (const name of orphanVideoNames(names, pathsInUse)) {
-    try {
-      await directory.removeEntry(name);
-      removed++;
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
+  for (let attempt = 0; ; attempt++) {
+    const busy: string[] = [];
+    for (const name of pending) {
+      try {
+        await directory.removeEntry(name);
+        await deletePosterOf(name);
+        removed++;
+      } catch (e) {
+        if (isBusy(e)) busy.push(name);
+        else if (!isNotFound(e)) throw e;
+      }
     }
+    if (busy.length === 0 || attempt >= retryDelaysMs.length) return removed;
+    await new Promise((resolve) => setTimeout(resolve, retryDelaysMs[attempt]));
+    pending = busy;
   }
-  return removed;
 }

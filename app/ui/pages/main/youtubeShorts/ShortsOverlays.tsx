@@ -20,8 +20,8 @@ import { ItemPicture } from './ItemPicture';
 const ICONS = '/assets/images/icons/youtube';
 const white = '#fff';
 /** The light shadow under white texts and icons, as the real app draws them over bright footage. */
-const TEXT_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.5), 0 0 1px rgba(0, 0, 0, 0.3)';
-const ICON_SHADOW = 'drop-shadow(0 1px 1.5px rgba(0, 0, 0, 0.4))';
+const TEXT_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.6), 0 0 2px rgba(0, 0, 0, 0.35)';
+const ICON_SHADOW = 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.5))';
 
 /**
  * The extra factor that makes the scaled video cover a page of `pageWidth` x `pageHeight`: the
@@ -130,9 +130,14 @@ export const ShortsPosterView = observer(function ShortsPosterView({ url }: { ur
   );
 });
 
-/** The soft dark gradient over the bottom of a page, so that white texts and counts read on bright footage. */
-export function ShortsBottomShade() {
-  return <div className="shorts-overlay shorts-shade" aria-hidden="true" />;
+/** The soft dark gradients over the bottom and the top of a page, so that white texts, counts and icons read on bright footage. */
+export function ShortsShades() {
+  return (
+    <>
+      <div className="shorts-overlay shorts-shade" aria-hidden="true" />
+      <div className="shorts-overlay shorts-shade shorts-shade--top" aria-hidden="true" />
+    </>
+  );
 }
 
 /** Channel picture and name, then the title, over the bottom left. */

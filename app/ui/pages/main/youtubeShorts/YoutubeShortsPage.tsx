@@ -7,7 +7,7 @@ import { AppBars } from '../../../components/appBars/AppBars';
 import { ScreenshotModeArea } from '../../../components/etc/ScreenshotModeArea';
 import { BottomNaviBar } from '../../../components/youtube/BottomNaviBar';
 import {
-  ShortsBottomShade,
+  ShortsShades,
   ShortsButtons,
   ShortsInfoView,
   ShortsMenu,
@@ -53,7 +53,7 @@ export function YoutubeShortsPage() {
                         {current && player && player.isInitialized && c.playerIndex === i ? (
                           <ShortsVideoView player={player} />
                         ) : null}
-                        <ShortsBottomShade />
+                        <ShortsShades />
                         <ShortsInfoView short={short} />
                         <ShortsMenu
                           hint={!c.menuHintDone && !c.screenshotMode.on}
