@@ -14,6 +14,7 @@ const benches = [
   ['session restore', 'bench/session/run.ts'],
   ['post detail', 'bench/detail/run.ts'],
   ['library backup and restore', 'bench/backup/run.ts'],
+  ['board page', 'bench/board/run.ts'],
 ];
 
 let pg = null;

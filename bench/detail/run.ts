@@ -3,17 +3,15 @@
 // route's opening to the post's title and its first 15 comments on screen (the loading layer gone). The
 // server is a separate process over loopback, as in production. Prints figures; never fails on time.
 //   npx vite build && npx tsx bench/detail/run.ts
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.mjs';
 import { PgliteDatabase } from '../../server/src/db/engine.js';
 import { migrate } from '../../server/src/db/migrate.js';
 import { seedComment, seedUser } from '../../e2e/boardSeeds';
 import type { RunningServer } from '../../e2e/harness';
 import { seed } from '../server/seed.js';
+import { ROOT, launchBenchBrowser, percentile, startAppServer } from '../appServer';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const POSTS = QUICK ? 10_000 : 100_000;
@@ -22,40 +20,6 @@ const SHOWN = 15;
 const RUNS = QUICK ? 20 : 60;
 const WARM = 5;
 const TARGET_P95_MS = 500;
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
-
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_IP_PER_MINUTE: '0',
-      RATE_LIMIT_WRITES_PER_MINUTE: '0',
-      RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/https?:\/\/[\w.[\]-]+:(?!0\b)\d+/);
-      if (match) resolve(match[0]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { child, url };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 function summary(label: string, times: number[]): { line: string; p95: number } {
   const sorted = [...times].sort((a, b) => a - b);
@@ -73,12 +37,9 @@ const db = await PgliteDatabase.open(path.join(dataDir, 'pglite'));
 await migrate(db);
 const { hotPostId } = await seed(db, POSTS, 0);
 await db.close();
-const running = await startServer(dataDir);
+const running = await startAppServer(dataDir);
 const server = { url: running.url } as RunningServer;
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu'],
-});
+const browser = await launchBenchBrowser();
 try {
   const reader = await seedUser(server);
   const t0 = Date.now() - 3_600_000;

@@ -8,12 +8,10 @@
 // refresh token, no ID token yet), so every restore renews the token first, as a real start does. In the
 // browser the built app is reloaded and timed from navigation to the main menu on screen, signed in and
 // signed out; the difference is what the restore adds to a start.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.mjs';
 import { mainRoute } from '../../app/controllers/main/mainRoutes';
 import { SplashController } from '../../app/controllers/splash/SplashController';
 import { UserInfos } from '../../app/infos/UserInfos';
@@ -30,6 +28,7 @@ import { WebPreferencesStore } from '../../app/platform/preferences';
 import { api as call, appSession } from '../../e2e/boardSession';
 import type { RunningServer } from '../../e2e/harness';
 import { UserModel } from '../../app/models/dto/UserModel';
+import { ROOT, launchBenchBrowser, percentile, startAppServer } from '../appServer';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const NODE_RUNS = QUICK ? 60 : 300;
@@ -39,36 +38,10 @@ const LIKED = 1000;
 const BLOCKED_USERS = 30;
 const REPORTED = 200;
 const TARGET_P95_MS = 500;
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
 async function startServer(): Promise<{ child: ChildProcess; url: string; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mockora-bench-session-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_IP_PER_MINUTE: '0',
-      RATE_LIMIT_WRITES_PER_MINUTE: '0',
-      RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/https?:\/\/[\w.[\]-]+:(?!0\b)\d+/);
-      if (match) resolve(match[0]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { child, url, dataDir };
+  return { ...(await startAppServer(dataDir)), dataDir };
 }
 
 /** The running server, as the scenario helpers take it. */
@@ -93,10 +66,6 @@ async function seedLists(uid: string, token: string): Promise<void> {
     });
     if (res.status !== 200) throw new Error(`seeding blocked users: ${JSON.stringify(res.body)}`);
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 function summary(label: string, times: number[]): string {
@@ -177,10 +146,7 @@ async function nodeRestores(): Promise<number[]> {
 
 async function pageStarts(): Promise<{ signedIn: number[]; signedOut: number[] } | null> {
   if (!fs.existsSync(path.join(ROOT, 'dist/app/index.html'))) return null;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

@@ -212,3 +212,20 @@ export const SmartDisplayIcon = icon('smart_display', () => (
     <path d="M10 9.2v5.6l4.6-2.8Z" />
   </>
 ));
+
+/** The thumb-up of a like, outlined. */
+export const ThumbUpIcon = icon('thumb_up', () => (
+  <path
+    d="M7.5 10.5v9.5H4.5a1 1 0 0 1-1-1v-7.5a1 1 0 0 1 1-1h3Zm0 0 3.6-6.4a1.6 1.6 0 0 1 3 .9l-.6 3.9h5a2 2 0 0 1 2 2.3l-1.2 6.9a2.2 2.2 0 0 1-2.2 1.9H7.5"
+    strokeWidth={1.8}
+  />
+));
+
+/** The thumb-up of a given like, filled. */
+export const ThumbUpFilledIcon = icon(
+  'thumb_up_filled',
+  () => (
+    <path d="M3 11.2c0-.9.7-1.7 1.6-1.7H7v11H4.6c-.9 0-1.6-.7-1.6-1.6v-7.7Zm5.5 9.3v-11l3.3-5.9a2.1 2.1 0 0 1 3.9 1.3l-.5 3.6h4.5a2.5 2.5 0 0 1 2.5 2.9l-1.2 6.9a2.6 2.6 0 0 1-2.6 2.2H8.5Z" />
+  ),
+  true,
+);
