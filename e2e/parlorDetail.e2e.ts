@@ -227,6 +227,19 @@ describe.each(['ko-KR', 'en-US'] as const)('the post detail in %s', (locale) => 
       expect(await field.inputValue()).toBe('');
       await screenshot(page, `detail-comment-added-${locale}`);
 
+      // A like shows at once and reaches the server a second later.
+      await detail(page).getByTestId('detail-like').click();
+      expect(await detail(page).getByTestId('detail-like').getAttribute('aria-pressed')).toBe('true');
+      expect(await detail(page).getByTestId('detail-like').textContent()).toBe('1');
+      await expect
+        .poll(
+          async () => (await api<{ likes: number }>(own.server, 'GET', `/v1/parlors/${postId}`)).body.likes,
+          {
+            timeout: 4000,
+          },
+        )
+        .toBe(1);
+
       await own.server.stop();
       stopped = true;
       await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 8000 });

@@ -14,12 +14,11 @@ import { videoIdOf } from '../../../platform/videoSiteLink';
 import { Snackbar } from '../../../utils/Snackbar';
 import { StringUtils } from '../../../utils/StringUtils';
 import { imageViewerRoute } from '../../imageViewer/imageViewerRoutes';
+import { LikeDebounce } from './LikeDebounce';
 import { ParlorItemActions, type BlockTarget } from './ParlorItemActions';
 
 /** The player block appears this long after the post with a link has come in. */
 export const PLAYER_DELAY_MS = 250;
-/** A like is sent this long after its last toggle, and only that toggle's state. */
-export const LIKE_SEND_DELAY_MS = 1000;
 
 const authorOf = (item: {
   userUid: string | null;
@@ -56,9 +55,24 @@ export class ParlorDetailController extends BaseController {
   private readonly keptOnScreen = observable.set<string>();
   readonly comments;
 
-  /** The newest toggle of each item (the post under its id): only its timer may send. */
-  private readonly likeToggles = new Map<string, number>();
-  private likeToggleCount = 0;
+  /** The post's like and the comments' likes: shown at once, sent a second after the last toggle. */
+  readonly postLikes = new LikeDebounce({
+    isLiked: (id) => this.userInfos.likedPostIds.has(id),
+    write: (id, liked) => (liked ? this.firestore.addLikedPost(id) : this.firestore.deleteLikedPost(id)),
+    onWritten: (_id, delta) => {
+      const post = this.post.value;
+      this.post.value = { ...post, likes: Math.max(0, (post.likes ?? 0) + delta) };
+    },
+  });
+  readonly commentLikes = new LikeDebounce({
+    isLiked: (id) => this.userInfos.likedPostIds.has(id),
+    write: (id, liked) =>
+      liked
+        ? this.firestore.addLikedComment(this.postId.value, id)
+        : this.firestore.deleteLikedComment(this.postId.value, id),
+    onWritten: (id, delta) =>
+      this.comments.update(id, (c) => ({ ...c, likes: Math.max(0, (c.likes ?? 0) + delta) })),
+  });
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly clock = ServerClock.instance;
 
@@ -217,39 +231,21 @@ export class ParlorDetailController extends BaseController {
   }
 
   // ---------------------------------------------------------------------------------------------------
-  // Likes: shown at once, sent one second after the last toggle when the final state differs from the
-  // session's.
+  // Likes.
 
   get isPostLiked(): boolean {
-    return this.userInfos.likedPostIds.has(this.postId.value);
+    return this.postLikes.isShownLiked(this.postId.value);
   }
 
-  likePost(liked: boolean): void {
-    const postId = this.postId.value;
-    const toggle = this.newestToggle(postId);
-    this.later(LIKE_SEND_DELAY_MS, () => {
-      if (this.likeToggles.get(postId) !== toggle) return;
-      const has = this.userInfos.likedPostIds.has(postId);
-      if (liked && !has) void this.firestore.addLikedPost(postId).catch(() => {});
-      else if (!liked && has) void this.firestore.deleteLikedPost(postId).catch(() => {});
-    });
+  /** The gate of the like buttons (signed in, not suspended). */
+  readonly canLike = (): boolean => this.passBoardWriteGate();
+
+  likePost(liked: boolean): Promise<void> {
+    return this.postLikes.toggle(this.postId.value, liked);
   }
 
-  likeComment(liked: boolean, commentId: string): void {
-    const postId = this.postId.value;
-    const toggle = this.newestToggle(commentId);
-    this.later(LIKE_SEND_DELAY_MS, () => {
-      if (this.likeToggles.get(commentId) !== toggle) return;
-      const has = this.userInfos.likedPostIds.has(commentId);
-      if (liked && !has) void this.firestore.addLikedComment(postId, commentId).catch(() => {});
-      else if (!liked && has) void this.firestore.deleteLikedComment(postId, commentId).catch(() => {});
-    });
-  }
-
-  private newestToggle(itemId: string): number {
-    const toggle = ++this.likeToggleCount;
-    this.likeToggles.set(itemId, toggle);
-    return toggle;
+  likeComment(liked: boolean, commentId: string): Promise<void> {
+    return this.commentLikes.toggle(commentId, liked);
   }
 
   // ---------------------------------------------------------------------------------------------------

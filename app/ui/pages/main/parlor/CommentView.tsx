@@ -5,11 +5,11 @@ import type { CommentModel } from '../../../../models/dto/CommentModel';
 import { format as relativeTime } from '../../../../platform/relativeTime';
 import { FONT_SANFRANCISCO, Style } from '../../../../style/Style';
 import { IntUtils } from '../../../../utils/IntUtils';
+import { LikeButton } from '../../../components/buttons/LikeButton';
 import { BLUE } from '../../../components/colors';
 import { LinkifiedText } from '../../../components/etc/LinkifiedText';
 import { ChatBubbleIcon, MoreVertIcon } from '../../../components/icons/Icons';
 import { UserProfileImage } from '../../../components/images/UserProfileImage';
-import { LikeButtonSlot } from './LikeButtonSlot';
 
 export interface CommentViewProps {
   /** The collection of the post ("parlors"). */
@@ -17,6 +17,10 @@ export interface CommentViewProps {
   comment: CommentModel;
   postUserUid: string;
   isLiked: boolean;
+  /** The like count to show (the stored one, with this user's pending toggle). */
+  likeCount: number;
+  /** The gate before a like (signed in, not suspended). */
+  canLike: () => boolean;
   onLike: (liked: boolean) => void;
   onMenu: () => void;
   onOpenLink: (url: string) => void;
@@ -79,9 +83,10 @@ export const CommentView = observer(function CommentView(props: CommentViewProps
         <div className="comment-view__info-row">
           <span style={Style.commentInfoTextStyle}>{relativeTime(new Date(comment.timestamp ?? 0))}</span>
           <span onClick={(event) => event.stopPropagation()}>
-            <LikeButtonSlot
+            <LikeButton
               liked={props.isLiked}
-              count={comment.likes ?? 0}
+              count={props.likeCount}
+              canTap={props.canLike}
               iconSize={17.4}
               fontSize={12}
               fontWeight={600}

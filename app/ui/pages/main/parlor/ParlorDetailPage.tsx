@@ -15,6 +15,7 @@ import { haptics } from '../../../../platform/haptics';
 import { FONT_SANFRANCISCO, Style } from '../../../../style/Style';
 import { DateUtils } from '../../../../utils/DateUtils';
 import { BackBtnAppBar } from '../../../components/appBars/AppBars';
+import { LikeButton } from '../../../components/buttons/LikeButton';
 import { LinkifiedText } from '../../../components/etc/LinkifiedText';
 import { VideoSitePlayer } from '../../../components/etc/VideoSitePlayer';
 import { ChatBubbleIcon, MoreVertIcon } from '../../../components/icons/Icons';
@@ -22,7 +23,6 @@ import { UserProfileImage } from '../../../components/images/UserProfileImage';
 import { MoreDataLoadIndicator } from '../../../components/indicators/MoreDataLoadIndicator';
 import { CommentBar } from '../../../components/textFields/CommentBar';
 import { CommentView } from './CommentView';
-import { LikeButtonSlot } from './LikeButtonSlot';
 import { PostImageListView } from './PostImageListView';
 import './parlorDetail.css';
 
@@ -164,14 +164,16 @@ const PostView = observer(function PostView({
       <PostImageListView imageUrls={post.imageUrls ?? []} onTap={(index) => c.goToSwipableImageView(index)} />
       <div className="parlor-detail__like-row" data-testid="detail-like-row">
         <span className="parlor-detail__quarter">
-          <LikeButtonSlot
+          <LikeButton
             liked={c.isPostLiked}
-            count={post.likes ?? 0}
+            count={c.postLikes.shownCount(c.postId.value, post.likes ?? 0)}
             iconSize={19}
             fontSize={14}
             fontWeight={400}
             follow
-            onTap={(liked) => c.likePost(liked)}
+            canTap={c.canLike}
+            onTap={(liked) => void c.likePost(liked)}
+            testId="detail-like"
           />
         </span>
         <span className="parlor-detail__quarter" data-testid="detail-comment-count">
@@ -202,8 +204,10 @@ const CommentRow = observer(function CommentRow({
       collection={POST_COLLECTION}
       comment={comment}
       postUserUid={c.post.value.userUid ?? ''}
-      isLiked={c.userInfos.likedPostIds.has(id)}
-      onLike={(liked) => c.likeComment(liked, id)}
+      isLiked={c.commentLikes.isShownLiked(id)}
+      likeCount={c.commentLikes.shownCount(id, comment.likes ?? 0)}
+      canLike={c.canLike}
+      onLike={(liked) => void c.likeComment(liked, id)}
       onMenu={() => {
         c.commentFocus.unfocus();
         c.showCommentMenu(comment);
