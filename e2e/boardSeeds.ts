@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { toPostId } from '../contract/index.js';
-import { api } from './boardSession';
+import { api, signUpUser } from './boardSession';
 import type { RunningServer } from './harness';
 
 /** A user made on the server, as seeds need one: uid, token and nickname. */
@@ -12,26 +12,7 @@ export interface SeedUser {
 
 /** A device account with its record, under `nickname` (or the first 7 characters of its uid). */
 export async function seedUser(server: RunningServer, nickname?: string): Promise<SeedUser> {
-  const { body } = await api<{ uid: string; idToken: string }>(server, 'POST', '/v1/auth/device');
-  const name = nickname ?? body.uid.slice(0, 7);
-  const record = {
-    uid: body.uid,
-    email: '',
-    nickname: name,
-    bio: '',
-    fcmToken: '',
-    languageCode: 'en',
-    createdTime: Date.now(),
-    unsuspendedTime: 0,
-    latestNotiTabTouchedTime: 0,
-    nicknameEditingTime: 0,
-    profileImgUrl: '',
-    commentNoti: true,
-    marketingNoti: true,
-  };
-  const put = await api(server, 'PUT', `/v1/users/${body.uid}`, { token: body.idToken, body: record });
-  if (put.status !== 200) throw new Error(`seed user: ${JSON.stringify(put.body)}`);
-  return { uid: body.uid, token: body.idToken, nickname: name };
+  return signUpUser(server, nickname);
 }
 
 async function ok<T>(what: string, call: Promise<{ status: number; body: T }>): Promise<T> {

@@ -91,13 +91,17 @@ export async function pageIdToken(
   return { uid: session.uid, token: body.idToken };
 }
 
-/** Another user, made on the server directly: a device account with its record. */
-export async function otherUser(server: RunningServer): Promise<{ uid: string; token: string }> {
+/** A device account with its sign-up record, under `nickname` (or the first 7 characters of its uid). */
+export async function signUpUser(
+  server: RunningServer,
+  nickname?: string,
+): Promise<{ uid: string; token: string; nickname: string }> {
   const { body } = await api<{ uid: string; idToken: string }>(server, 'POST', '/v1/auth/device');
+  const name = nickname ?? body.uid.slice(0, 7);
   const record = {
     uid: body.uid,
     email: '',
-    nickname: body.uid.slice(0, 7),
+    nickname: name,
     bio: '',
     fcmToken: '',
     languageCode: 'en',
@@ -111,5 +115,11 @@ export async function otherUser(server: RunningServer): Promise<{ uid: string; t
   };
   const put = await api(server, 'PUT', `/v1/users/${body.uid}`, { token: body.idToken, body: record });
   if (put.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(put.body)}`);
-  return { uid: body.uid, token: body.idToken };
+  return { uid: body.uid, token: body.idToken, nickname: name };
+}
+
+/** Another user, made on the server directly: a device account with its record. */
+export async function otherUser(server: RunningServer): Promise<{ uid: string; token: string }> {
+  const { uid, token } = await signUpUser(server);
+  return { uid, token };
 }
