@@ -130,7 +130,7 @@ async function main(): Promise<void> {
     const userTokens = await Promise.all(
       Array.from(
         { length: 200 },
-        async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime)).idToken,
+        async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime, `bench-${i}`)).idToken,
       ),
     );
     const cursor = () => T0 + (16 + Math.floor(Math.random() * (POSTS - 16))) * 1000;

@@ -318,8 +318,8 @@ function percentile(values: number[], p: number): number {
 async function liveLatency(writeBase: string, readBase: string, tokens: TokenService, rounds: number) {
   const a = benchUid(1);
   const b = benchUid(2);
-  const ta = (await tokens.issue(a, Math.floor(Date.now() / 1000))).idToken;
-  const tb = (await tokens.issue(b, Math.floor(Date.now() / 1000))).idToken;
+  const ta = (await tokens.issue(a, Math.floor(Date.now() / 1000), 'bench-a')).idToken;
+  const tb = (await tokens.issue(b, Math.floor(Date.now() / 1000), 'bench-b')).idToken;
   const t = Date.now();
   const postId = toPostId(t, a);
   const put = await fetch(`${writeBase}/v1/parlors/${postId}`, {
@@ -648,7 +648,7 @@ async function mainTable(
   const userTokens = await Promise.all(
     Array.from(
       { length: 200 },
-      async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime)).idToken,
+      async (_, i) => (await tokens.issue(benchUid(i % BENCH_USERS), authTime, `bench-${i}`)).idToken,
     ),
   );
   for (const sc of SCENARIOS) {

@@ -13,6 +13,7 @@ import { requestLimits } from './security/rateLimit.js';
 import { loadSecrets } from './security/secrets.js';
 import { SECURITY_HEADERS } from './security/csp.js';
 import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
+import { SessionRevocations } from './modules/auth/revocations.js';
 import { ApiError } from './util/errors.js';
 import { contractValidatorCompiler, type ValidationProblem } from './http/validation.js';
 import { registerCompression } from './http/compression.js';
@@ -97,6 +98,8 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   remoteConfig.ensureFile();
   fs.mkdirSync(path.join(config.dataDir, 'storage'), { recursive: true });
 
+  const now = deps.now ?? Date.now;
+  const sessions = new SessionRevocations(db, bus, config.tokenTtlSeconds * 1000, () => ctx.now());
   const ctx: AppContext = {
     config,
     db,
@@ -109,17 +112,20 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
         privateKey: secrets.vapidPrivateKey,
       }),
     secrets,
-    tokens: new TokenService(secrets.tokenSigningKey, config),
+    tokens: new TokenService(secrets.tokenSigningKey, config, (sid) => sessions.isRevoked(sid)),
+    sessions,
     google: config.googleClientId
       ? new GoogleVerifier(config.googleClientId, config.googleJwksUrl)
       : undefined,
     remoteConfig,
     limits: {},
     origin: config.publicUrl ?? serverAddress(config.host, config.port),
-    now: deps.now ?? Date.now,
+    now,
     tasks: new Set(),
     postsCache: new ListCache(bus),
   };
+
+  await sessions.start();
 
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -209,6 +215,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
 
   app.addHook('onClose', async () => {
     await whenIdle(ctx);
+    await sessions.stop();
     if (ownBus) await bus.close();
     if (ownDb) await db.close();
     lock?.release();

@@ -7,6 +7,7 @@ import type { RemoteConfigStore } from './modules/config/remoteConfig.js';
 import type { RequestLimits } from './security/rateLimit.js';
 import type { Secrets } from './security/secrets.js';
 import type { ListCache } from './modules/parlors/cache.js';
+import type { SessionRevocations } from './modules/auth/revocations.js';
 import { type Caller, GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { ensure, forbidden, unauthenticated } from './util/errors.js';
 
@@ -18,6 +19,8 @@ export interface AppContext {
   push: PushTransport;
   secrets: Secrets;
   tokens: TokenService;
+  /** The ended sessions, whose ID tokens are refused on every instance. */
+  sessions: SessionRevocations;
   google?: GoogleVerifier;
   remoteConfig: RemoteConfigStore;
   /**

@@ -51,6 +51,8 @@ const own: Expect = { anon: 401, other: 403, suspended: 200, owner: 200 };
 const board: Expect = { anon: 401, other: 403, suspended: 403, owner: 200 };
 // Deleting is allowed while suspended; the owner's second try then finds nothing left.
 const deletion: Expect = { anon: 401, other: 403, suspended: 200, owner: 404 };
+// Deleting the account is allowed while suspended; it ends the session, so the token's second try is refused.
+const accountDeletion: Expect = { anon: 401, other: 403, suspended: 200, owner: 401 };
 
 const cases: [string, (w: World) => Req, Expect][] = [
   [
@@ -191,7 +193,7 @@ const cases: [string, (w: World) => Req, Expect][] = [
   [
     'deleteUser',
     (w) => ({ method: 'POST', url: '/v1/functions/deleteUser', payload: { userUid: w.owner.uid } }),
-    own,
+    accountDeletion,
   ],
   [
     'post image upload',

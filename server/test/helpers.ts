@@ -35,6 +35,7 @@ const TABLES = [
   'notifications',
   'topic_subscriptions',
   'storage_objects',
+  'session_revocations',
 ];
 
 /**

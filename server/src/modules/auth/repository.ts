@@ -54,15 +54,13 @@ export const authRepository = {
   /** A new session; this user's sessions idle since before `idleSince` go. */
   async insertSession(
     q: Queryable,
-    refreshHash: string,
-    uid: string,
-    now: number,
-    idleSince: number,
+    s: { id: string; refreshHash: string; uid: string; now: number; idleSince: number },
   ): Promise<void> {
-    await q.query('DELETE FROM sessions WHERE uid = $1 AND last_used_at < $2', [uid, idleSince]);
+    await q.query('DELETE FROM sessions WHERE uid = $1 AND last_used_at < $2', [s.uid, s.idleSince]);
     await q.query(
-      'INSERT INTO sessions (refresh_hash, uid, auth_time, created_at, last_used_at) VALUES ($1, $2, $3, $3, $3)',
-      [refreshHash, uid, now],
+      `INSERT INTO sessions (id, refresh_hash, uid, auth_time, created_at, last_used_at)
+       VALUES ($1, $2, $3, $4, $4, $4)`,
+      [s.id, s.refreshHash, s.uid, s.now],
     );
   },
 
@@ -79,18 +77,48 @@ export const authRepository = {
     now: number,
     o: { graceMs: number; idleSince: number },
   ) {
-    const rows = await q.query<{ uid: string; auth_time: number }>(
+    const rows = await q.query<{ id: string; uid: string; auth_time: number }>(
       `UPDATE sessions SET previous_hash = refresh_hash, refresh_hash = $2, rotated_at = $3, last_used_at = $3
        WHERE (refresh_hash = $1 OR (previous_hash = $1 AND rotated_at >= $3::bigint - $4::bigint))
          AND last_used_at >= $5
-       RETURNING uid, auth_time`,
+       RETURNING id, uid, auth_time`,
       [refreshHash, newHash, now, o.graceMs, o.idleSince],
     );
     return rows[0];
   },
 
-  /** Ends the session a refresh token belongs to (as its current token or the one it replaced). */
-  async deleteSession(q: Queryable, refreshHash: string): Promise<void> {
-    await q.query('DELETE FROM sessions WHERE refresh_hash = $1 OR previous_hash = $1', [refreshHash]);
+  /**
+   * Ends the session a refresh token belongs to (as its current token or the one it replaced), or every
+   * session of a user, and records as revoked those whose ID tokens may still be unexpired (one was issued
+   * after `o.issuedSince`) until `o.until`. Answers the revoked session ids.
+   */
+  async endSessions(
+    q: Queryable,
+    which: { refreshHash: string } | { uid: string },
+    o: { now: number; issuedSince: number; until: number },
+  ): Promise<string[]> {
+    const where = 'uid' in which ? 'uid = $1' : 'refresh_hash = $1 OR previous_hash = $1';
+    const rows = await q.query<{ sid: string }>(
+      `WITH ended AS (DELETE FROM sessions WHERE ${where} RETURNING id, last_used_at)
+       INSERT INTO session_revocations (sid, revoked_at, until)
+       SELECT id, $2::bigint, $4::bigint FROM ended WHERE last_used_at >= $3::bigint
+       ON CONFLICT (sid) DO NOTHING
+       RETURNING sid`,
+      ['uid' in which ? which.uid : which.refreshHash, o.now, o.issuedSince, o.until],
+    );
+    return rows.map((r) => r.sid);
+  },
+
+  /** Revocations recorded since `since` and still in force at `now`. */
+  async revocationsSince(q: Queryable, since: number, now: number) {
+    return q.query<{ sid: string; until: number | string }>(
+      'SELECT sid, until FROM session_revocations WHERE revoked_at >= $1 AND until > $2',
+      [since, now],
+    );
+  },
+
+  /** Forgets revocations whose ID tokens have all expired. */
+  async pruneRevocations(q: Queryable, now: number): Promise<void> {
+    await q.query('DELETE FROM session_revocations WHERE until <= $1', [now]);
   },
 };

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js';
 import { ApiError, ensure, forbidden, unauthenticated } from '../../util/errors.js';
 import { deleteUser } from '../users/service.js';
 import { authRepository as repo } from './repository.js';
+import { endSessions } from './sessions.js';
 import { type Caller, hashSecret, newUid, randomSecret } from './tokens.js';
 
 function sameHash(a: string, b: string): boolean {
@@ -17,9 +18,16 @@ function sameHash(a: string, b: string): boolean {
  */
 async function startSession(ctx: AppContext, uid: string) {
   const refreshToken = randomSecret();
+  const id = randomSecret(16);
   const now = ctx.now();
-  await repo.insertSession(ctx.db, hashSecret(refreshToken), uid, now, idleSince(ctx, now));
-  const { idToken, expiresIn } = await ctx.tokens.issue(uid, Math.floor(now / 1000));
+  await repo.insertSession(ctx.db, {
+    id,
+    refreshHash: hashSecret(refreshToken),
+    uid,
+    now,
+    idleSince: idleSince(ctx, now),
+  });
+  const { idToken, expiresIn } = await ctx.tokens.issue(uid, Math.floor(now / 1000), id);
   return { uid, idToken, refreshToken, expiresIn };
 }
 
@@ -92,15 +100,23 @@ export async function refresh(ctx: AppContext, refreshToken: string) {
     idleSince: idleSince(ctx, now),
   });
   if (!session) {
-    await repo.deleteSession(ctx.db, hash);
+    // A replaced token come back late is a copy: its session ends, with the ID tokens issued for it.
+    const announce = await endSessions(ctx, ctx.db, { refreshHash: hash });
+    await announce();
     throw unauthenticated('Unknown, expired or revoked refresh token', 'invalid-refresh-token');
   }
-  const { idToken, expiresIn } = await ctx.tokens.issue(session.uid, Math.floor(session.auth_time / 1000));
+  const { idToken, expiresIn } = await ctx.tokens.issue(
+    session.uid,
+    Math.floor(session.auth_time / 1000),
+    session.id,
+  );
   return { uid: session.uid, idToken, refreshToken: next, expiresIn };
 }
 
+/** Ends the session of a refresh token; its ID tokens stop working at once. */
 export async function signOut(ctx: AppContext, refreshToken: string): Promise<void> {
-  await repo.deleteSession(ctx.db, hashSecret(refreshToken));
+  const announce = await endSessions(ctx, ctx.db, { refreshHash: hashSecret(refreshToken) });
+  await announce();
 }
 
 /** Deletes the caller's account and data; needs a recent sign-in. */

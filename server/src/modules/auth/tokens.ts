@@ -7,6 +7,10 @@ export interface Caller {
   uid: string;
   /** Seconds since the epoch of the sign-in this token descends from. */
   authTime: number;
+  /** The session the token was issued for (kept across renewals). */
+  sid: string;
+  /** Seconds since the epoch at which the token expires. */
+  exp: number;
 }
 
 const ALGORITHMS = ['HS256'];
@@ -32,18 +36,23 @@ export function newUid(): string {
 /** How many verified tokens are remembered (a token is re-checked in full once it falls out). */
 const VERIFIED_CACHE_SIZE = 10_000;
 
+const revoked = () => unauthenticated('The session of this ID token has ended', 'invalid-id-token');
+
 /**
  * Issues and checks the server's own short-lived ID tokens. The signing key is imported once; a token that
  * passed the full check is remembered with its expiry, so a repeat of exactly the same token string only
- * needs the expiry compared (the signature, issuer and audience of a given string cannot change).
+ * needs the expiry compared (the signature, issuer and audience of a given string cannot change) and its
+ * session looked up among the ended ones.
  */
 export class TokenService {
   private cryptoKey?: Promise<webcrypto.CryptoKey>;
-  private readonly verified = new Map<string, { caller: Caller; exp: number }>();
+  private readonly verified = new Map<string, Caller>();
 
   constructor(
     private readonly key: Uint8Array,
     private readonly config: Pick<Config, 'tokenIssuer' | 'tokenAudience' | 'tokenTtlSeconds'>,
+    /** Whether a session has ended (its tokens are refused however valid they are otherwise). */
+    private readonly isRevoked: (sid: string) => boolean = () => false,
   ) {}
 
   private signingKey(): Promise<webcrypto.CryptoKey> {
@@ -54,8 +63,8 @@ export class TokenService {
     return this.cryptoKey;
   }
 
-  async issue(uid: string, authTime: number): Promise<{ idToken: string; expiresIn: number }> {
-    const idToken = await new SignJWT({ auth_time: authTime })
+  async issue(uid: string, authTime: number, sid: string): Promise<{ idToken: string; expiresIn: number }> {
+    const idToken = await new SignJWT({ auth_time: authTime, sid })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
       .setIssuer(this.config.tokenIssuer)
@@ -70,24 +79,30 @@ export class TokenService {
     const known = this.verified.get(token);
     if (known) {
       // The same rule as the full check: expired once the current second reaches `exp`.
-      if (Math.floor(Date.now() / 1000) < known.exp) return known.caller;
+      if (Math.floor(Date.now() / 1000) < known.exp) {
+        if (this.isRevoked(known.sid)) throw revoked();
+        return known;
+      }
       this.verified.delete(token);
     }
+    let caller: Caller;
     try {
       const { payload } = await jwtVerify(token, await this.signingKey(), {
         algorithms: ALGORITHMS,
         issuer: this.config.tokenIssuer,
         audience: this.config.tokenAudience,
-        requiredClaims: ['exp', 'sub', 'iat'],
+        requiredClaims: ['exp', 'sub', 'iat', 'sid'],
       });
+      if (typeof payload.sid !== 'string') throw new Error('sid is not a text');
       const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : 0;
-      const caller = { uid: payload.sub!, authTime };
-      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
-      this.verified.set(token, { caller, exp: payload.exp! });
-      return caller;
+      caller = { uid: payload.sub!, authTime, sid: payload.sid, exp: payload.exp! };
     } catch {
       throw unauthenticated('Invalid or expired ID token', 'invalid-id-token');
     }
+    if (this.isRevoked(caller.sid)) throw revoked();
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
+    this.verified.set(token, caller);
+    return caller;
   }
 }
 

@@ -8,6 +8,10 @@ const SELECT = notificationColumns.selectList();
 
 /** The users' inboxes. */
 export const notificationsRepository = {
+  /**
+   * Stores a notification unless its recipient has no user record (a deleted account); true if stored. The
+   * record is held until the transaction ends, so a deletion of it waits and then finds the notification.
+   */
   async insert(
     q: Queryable,
     n: {
@@ -18,11 +22,14 @@ export const notificationsRepository = {
       data: Record<string, string>;
       postId: string;
     },
-  ): Promise<void> {
-    await q.query(
-      `INSERT INTO notifications (uid, id, type, timestamp, is_read, data, post_id) VALUES ($1, $2, $3, $4, false, $5, $6)`,
+  ): Promise<boolean> {
+    const rows = await q.query(
+      `INSERT INTO notifications (uid, id, type, timestamp, is_read, data, post_id)
+       SELECT $1, $2, $3, $4, false, $5, $6 WHERE EXISTS (SELECT 1 FROM users WHERE uid = $1 FOR KEY SHARE)
+       RETURNING 1`,
       [n.uid, n.id, n.type, n.timestamp, JSON.stringify(n.data), n.postId],
     );
+    return rows.length > 0;
   },
 
   async page(q: Queryable, uid: string, page: ListPage): Promise<Notification[]> {

@@ -12,6 +12,8 @@ import {
 } from './service.js';
 
 const HEARTBEAT_MS = 25_000;
+/** The longest wait a timer takes. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export async function notificationRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   /** The open live streams by user, oldest first: each entry ends its stream. */
@@ -36,7 +38,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
    * Server-sent events: `event: notification` with the newest notification record, sent on connect and
    * whenever the newest one changes (a new one arrives, or it is marked read or deleted).
    */
-  bindRoute(app, ctx, routes.liveNotifications, async ({ params, request, reply }) => {
+  bindRoute(app, ctx, routes.liveNotifications, async ({ params, caller, request, reply }) => {
     const { uid } = params;
     reply.hijack();
     const res = reply.raw;
@@ -76,9 +78,15 @@ export async function notificationRoutes(app: FastifyInstance, ctx: AppContext):
       if (key === uid) void push();
     });
     const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    // A stream lasts as long as the ID token that opened it: it ends when the token expires, and when its
+    // session ends (sign-out, account deletion) on any instance. The app opens it again with a fresh token.
+    const expiry = setTimeout(() => end(), Math.min(caller.exp * 1000 - Date.now(), MAX_TIMER_MS));
+    const unwatch = ctx.sessions.watch(caller.sid, () => end());
     const close = () => {
       closed = true;
       clearInterval(heartbeat);
+      clearTimeout(expiry);
+      unwatch();
       unsubscribe();
       const streams = streamsOf.get(uid);
       streams?.delete(end);

@@ -19,16 +19,26 @@ function notificationId(t: number): string {
   return idNumber(t) + crypto.randomBytes(6).toString('base64url');
 }
 
-/** Stores a notification in the recipient's inbox (inside the writer's transaction). */
+/**
+ * Stores a notification in the recipient's inbox (inside the writer's transaction). A recipient whose
+ * account was deleted gets none: answers null.
+ */
 export async function createNotification(
   ctx: AppContext,
   tx: Queryable,
   n: Omit<CreatedNotification, 'id' | 'timestamp'>,
-): Promise<CreatedNotification> {
+): Promise<CreatedNotification | null> {
   const timestamp = ctx.now();
   const id = notificationId(timestamp);
-  await repo.insert(tx, { uid: n.uid, id, type: n.type, timestamp, data: n.data, postId: n.postId });
-  return { ...n, id, timestamp };
+  const stored = await repo.insert(tx, {
+    uid: n.uid,
+    id,
+    type: n.type,
+    timestamp,
+    data: n.data,
+    postId: n.postId,
+  });
+  return stored ? { ...n, id, timestamp } : null;
 }
 
 export function listNotifications(

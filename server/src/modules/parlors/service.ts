@@ -261,23 +261,22 @@ export async function saveComment(
     await repo.insertComment(tx, { ...comment, id: commentId, postId, userUid: uid, content });
     if (postAuthor === uid) return [];
     const nickname = comment.userNickname ?? '';
-    return [
-      await createNotification(ctx, tx, {
-        uid: postAuthor,
-        type: NOTIFICATION_TYPES.comment,
+    const notified = await createNotification(ctx, tx, {
+      uid: postAuthor,
+      type: NOTIFICATION_TYPES.comment,
+      postId,
+      data: {
         postId,
-        data: {
-          postId,
-          commentUserUid: uid,
-          commentUserNickname: nickname,
-          commentUserProfileImgUrl: comment.userProfileImgUrl ?? '',
-          commentContent: content,
-        },
-        pushData: { postCollection: POST_COLLECTION },
-        actorNickname: nickname,
-        text: content,
-      }),
-    ];
+        commentUserUid: uid,
+        commentUserNickname: nickname,
+        commentUserProfileImgUrl: comment.userProfileImgUrl ?? '',
+        commentContent: content,
+      },
+      pushData: { postCollection: POST_COLLECTION },
+      actorNickname: nickname,
+      text: content,
+    });
+    return notified ? [notified] : [];
   });
   if (created) ctx.bus.emit({ type: 'comment-created', postId, commentId, notifications: created });
 }
@@ -327,7 +326,7 @@ export async function saveReply(
       actorNickname: nickname,
       text: content,
     };
-    const out: CreatedNotification[] = [];
+    const out: (CreatedNotification | null)[] = [];
     if (commentUid !== uid) {
       out.push(
         await createNotification(ctx, tx, { ...base, uid: commentUid, type: NOTIFICATION_TYPES.reply }),
@@ -338,7 +337,7 @@ export async function saveReply(
         await createNotification(ctx, tx, { ...base, uid: postUid, type: NOTIFICATION_TYPES.replyUnderPost }),
       );
     }
-    return out;
+    return out.filter((n) => n !== null);
   });
   if (created) ctx.bus.emit({ type: 'reply-created', postId, commentId, replyId, notifications: created });
 }

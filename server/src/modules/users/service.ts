@@ -11,6 +11,7 @@ import type { AppContext } from '../../context.js';
 import type { Queryable } from '../../db/engine.js';
 import { checkToken } from '../../push/subscription.js';
 import { badRequest, conflict, ensure, forbidden, notFound } from '../../util/errors.js';
+import { endSessions } from '../auth/sessions.js';
 import { authRepository } from '../auth/repository.js';
 import type { Caller } from '../auth/tokens.js';
 import { notificationsRepository } from '../notifications/repository.js';
@@ -157,16 +158,22 @@ export async function deleteBlockedUser(ctx: AppContext, uid: string, blockedUid
  * written by "(Deleted user)" without a picture.
  */
 export async function deleteUser(ctx: AppContext, uid: string): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
+  const announce = await ctx.db.transaction(async (tx) => {
     await parlorsRepository.leaveBoard(tx, uid, DELETED_USER_NICKNAME);
+    // The record goes before the inbox: a comment or reply being written holds the record while it notifies
+    // the user, so its notification is either in the inbox by now or never stored.
+    await repo.delete(tx, uid);
     await repo.deleteIdLists(tx, uid);
     await repo.deleteBlocksBy(tx, uid);
     await notificationsRepository.deleteFor(tx, uid);
     await reportsRepository.deleteFiledUnder(tx, uid);
     await pushRepository.deleteSubscriptionsOf(tx, uid);
-    await repo.delete(tx, uid);
+    const ended = await endSessions(ctx, tx, { uid });
     await authRepository.deleteAccount(tx, uid);
     await deleteProfileImage(ctx, tx, uid);
+    return ended;
   });
+  // The account's ID tokens stop working and its live streams close, on every instance.
+  await announce();
   ctx.bus.emit({ type: 'user-deleted', uid });
 }
