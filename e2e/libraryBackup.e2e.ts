@@ -163,7 +163,7 @@ async function makeLibrary(page: Page): Promise<void> {
     showVerifiedMark: 1,
     createdTime: 1_700_000_000_300,
   });
-  // The short's poster, as its first play makes it.
+  // The short's poster, as its first play makes it (empty until its writer closes).
   await go(page, '/?screen=youtubeShorts');
   await page.waitForFunction(
     () => document.querySelector<HTMLVideoElement>('.shorts-video-box video')?.currentTime,
@@ -171,12 +171,23 @@ async function makeLibrary(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     try {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('posters');
-      await dir.getFileHandle('short0-0123456789abcdef.webm.jpg');
-      return true;
+      const poster = await (await dir.getFileHandle('short0-0123456789abcdef.webm.jpg')).getFile();
+      return poster.size > 0;
     } catch {
       return false;
     }
   });
+}
+
+/**
+ * A small library is backed up or restored in a moment: the job may be over before its progress bar is
+ * looked for, so the bar is drawn only while the page is still in its working phase.
+ */
+async function shotWhileWorking(page: Page, phase: 'exporting' | 'restoring', name: string) {
+  const job = page.getByTestId('library-backup');
+  await job.waitFor();
+  if ((await job.getAttribute('data-phase')) !== phase) return;
+  await screenshot(page, name);
 }
 
 async function openMenu(page: Page, path: string) {
@@ -188,8 +199,7 @@ async function openMenu(page: Page, path: string) {
 async function backUp(page: Page, locale: Locale): Promise<string> {
   await openMenu(page, '/');
   await page.getByTestId('action-sheet').getByText(TEXT[locale].backUp, { exact: true }).tap();
-  await page.getByTestId('backup-progress').waitFor();
-  await screenshot(page, `backup-export-progress-${locale}`);
+  await shotWhileWorking(page, 'exporting', `backup-export-progress-${locale}`);
   await page.locator('[data-testid="library-backup"][data-phase="exported"]').waitFor({ timeout: 60000 });
   await page.waitForTimeout(400);
   await screenshot(page, `backup-exported-${locale}`);
@@ -221,8 +231,7 @@ async function restore(page: Page, locale: Locale, file: string, mode: 'add' | '
     await page.getByTestId('alert-dialog').waitFor();
     await page.getByTestId('alert-dialog').locator('button').last().tap();
   }
-  await page.getByTestId('backup-progress').waitFor();
-  await screenshot(page, `backup-import-progress-${locale}`);
+  await shotWhileWorking(page, 'restoring', `backup-import-progress-${locale}`);
   await page.locator('[data-testid="library-backup"][data-phase="restored"]').waitFor({ timeout: 60000 });
 }
 

@@ -23,13 +23,15 @@ async function posterDirectory(create: boolean): Promise<FileSystemDirectoryHand
   }
 }
 
-/** The poster of a copy, or null when it has none (yet). */
+/** The poster of a copy, or null when it has none (yet, or not finished). */
 export async function readPoster(videoPath: string | null | undefined): Promise<File | null> {
   const name = posterNameOf(videoPath);
   const directory = name ? await posterDirectory(false) : null;
   if (!name || !directory) return null;
   try {
-    return await (await directory.getFileHandle(name)).getFile();
+    const file = await (await directory.getFileHandle(name)).getFile();
+    // A poster being written is an empty file until its writer closes.
+    return file.size > 0 ? file : null;
   } catch {
     return null;
   }
