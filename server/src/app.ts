@@ -14,6 +14,7 @@ import { loadSecrets } from './security/secrets.js';
 import { SECURITY_HEADERS } from './security/csp.js';
 import { GoogleVerifier, TokenService } from './modules/auth/tokens.js';
 import { SessionRevocations } from './modules/auth/revocations.js';
+import { UploadSweeper, clearReceiving } from './modules/storage/sweep.js';
 import { ApiError } from './util/errors.js';
 import { contractValidatorCompiler, type ValidationProblem } from './http/validation.js';
 import { registerCompression } from './http/compression.js';
@@ -96,7 +97,11 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
 
   const remoteConfig = new RemoteConfigStore(config.dataDir);
   remoteConfig.ensureFile();
-  fs.mkdirSync(path.join(config.dataDir, 'storage'), { recursive: true });
+  const storageRoot = path.join(config.dataDir, 'storage');
+  fs.mkdirSync(storageRoot, { recursive: true });
+  // Uploads a stopped server was receiving: all of them when this server holds the data folder, else (other
+  // servers may share the folder) those no longer written to.
+  await clearReceiving(storageRoot, lock ? 0 : 2 * config.connections.requestTimeoutMs);
 
   const now = deps.now ?? Date.now;
   const sessions = new SessionRevocations(db, bus, config.tokenTtlSeconds * 1000, () => ctx.now());
@@ -126,6 +131,8 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   };
 
   await sessions.start();
+  const sweeper = new UploadSweeper(ctx);
+  sweeper.start();
 
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -216,6 +223,7 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   app.addHook('onClose', async () => {
     await whenIdle(ctx);
     await sessions.stop();
+    await sweeper.stop();
     if (ownBus) await bus.close();
     if (ownDb) await db.close();
     lock?.release();

@@ -25,6 +25,15 @@ export interface ConnectionConfig {
   maxLiveStreamsPerUser: number;
 }
 
+export interface UploadConfig {
+  /** A post image that no post shows this long after its upload is removed. */
+  unusedMaxAgeMs: number;
+  /** How often unused post images are looked for. */
+  sweepIntervalMs: number;
+  /** Bytes one user may store in 24 hours (images uploaded in the last 24 h and still kept); 0: no cap. */
+  bytesPerUserPerDay: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -58,6 +67,7 @@ export interface Config {
   crashLogMaxBytes: number;
   /** A report counts toward its author's suspension only when its reporter's account is at least this old. */
   reporterMinAccountAgeMs: number;
+  uploads: UploadConfig;
   logLevel: string;
 }
 
@@ -180,6 +190,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     crashLogMaxBytes: int(env, 'CRASH_LOG_MAX_MB', 50, { min: 1 }) * 1024 * 1024,
     reporterMinAccountAgeMs: int(env, 'REPORTER_MIN_ACCOUNT_AGE_HOURS', 24) * 3_600_000,
+    uploads: {
+      unusedMaxAgeMs: int(env, 'UNUSED_UPLOAD_MAX_AGE_HOURS', 24, { min: 1 }) * 3_600_000,
+      sweepIntervalMs: int(env, 'UNUSED_UPLOAD_SWEEP_MINUTES', 60, { min: 1 }) * 60_000,
+      bytesPerUserPerDay: int(env, 'UPLOAD_MB_PER_USER_PER_DAY', 100) * 1024 * 1024,
+    },
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -161,8 +161,8 @@ export async function savePost(
   ensurePresent(post.title, 'title');
   ensurePresent(post.content, 'content');
   ensureVideoLink(post.youtubeUrl);
-  await ensureOwnPostImages(ctx, ctx.db, origin, postId, uid, post.imageUrls, post.imageFileNames);
   await ctx.db.transaction(async (tx) => {
+    await ensureOwnPostImages(ctx, tx, origin, postId, uid, post.imageUrls, post.imageFileNames);
     const author = await repo.postAuthor(tx, postId, 'update');
     ensure(author === undefined || author === uid, () => forbidden('Not your post'));
     await repo.upsertPost(tx, post);
@@ -189,13 +189,14 @@ export async function updatePost(
   if ('title' in fields) ensurePresent(fields.title, 'title');
   if ('content' in fields) ensurePresent(fields.content, 'content');
   ensureVideoLink(fields.youtubeUrl);
-  if ('imageUrls' in fields || 'imageFileNames' in fields) {
-    ensure('imageUrls' in fields && 'imageFileNames' in fields, () =>
-      badRequest('imageUrls and imageFileNames change together'),
-    );
-    await ensureOwnPostImages(ctx, ctx.db, origin, postId, uid, fields.imageUrls, fields.imageFileNames);
-  }
+  const images = 'imageUrls' in fields || 'imageFileNames' in fields;
+  ensure(!images || ('imageUrls' in fields && 'imageFileNames' in fields), () =>
+    badRequest('imageUrls and imageFileNames change together'),
+  );
   await ctx.db.transaction(async (tx) => {
+    if (images) {
+      await ensureOwnPostImages(ctx, tx, origin, postId, uid, fields.imageUrls, fields.imageFileNames);
+    }
     const author = await repo.postAuthor(tx, postId, 'no key update');
     ensure(author !== undefined, () => notFound('No such post'));
     ensure(author === uid, () => forbidden('Only the author edits a post'));

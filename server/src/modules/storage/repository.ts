@@ -1,5 +1,14 @@
 import type { Queryable } from '../../db/engine.js';
 
+/**
+ * A post image (row `o`) stored before `$1` that its post does not show: the post was never written, or its
+ * `imageUrls` name no address of the file (whatever origin they were written with).
+ */
+const UNUSED = `o.post_id IS NOT NULL AND o.created_at < $1 AND NOT EXISTS (
+  SELECT 1 FROM posts p,
+    jsonb_array_elements_text(CASE WHEN jsonb_typeof(p.image_urls) = 'array' THEN p.image_urls ELSE '[]' END) u
+  WHERE p.id = o.post_id AND right(u, length(o.path) + 1) = '/' || o.path)`;
+
 /** The stored files' records (`storage_objects`); the files themselves are under DATA_DIR/storage. */
 export const storageRepository = {
   /** Holds a user's uploads to one at a time until the transaction ends (their limits are judged under it). */
@@ -54,6 +63,37 @@ export const storageRepository = {
          created_at = EXCLUDED.created_at`,
       [o.path, o.owner, o.postId, o.contentType, o.size, o.now],
     );
+  },
+
+  /**
+   * What a user stored since `since` and still keeps, leaving out `exceptPath` (a file about to be
+   * replaced): its bytes and when the oldest of it was stored.
+   */
+  async storedSince(q: Queryable, uid: string, since: number, exceptPath: string) {
+    const rows = await q.query<{ bytes: number | string; oldest: number | string | null }>(
+      `SELECT coalesce(sum(size), 0) AS bytes, min(created_at) AS oldest FROM storage_objects
+       WHERE owner_uid = $1 AND created_at > $2 AND path <> $3`,
+      [uid, since, exceptPath],
+    );
+    return { bytes: Number(rows[0].bytes), oldest: rows[0].oldest === null ? null : Number(rows[0].oldest) };
+  },
+
+  /** Up to `limit` users who keep post images stored before `before` that their post does not show. */
+  async ownersOfUnused(q: Queryable, before: number, limit: number): Promise<string[]> {
+    const rows = await q.query<{ owner_uid: string }>(
+      `SELECT DISTINCT owner_uid FROM storage_objects o WHERE ${UNUSED} LIMIT $2`,
+      [before, limit],
+    );
+    return rows.map((r) => r.owner_uid);
+  },
+
+  /** Deletes the records of a user's post images stored before `before` that their post does not show. */
+  async deleteUnusedOf(q: Queryable, uid: string, before: number): Promise<string[]> {
+    const rows = await q.query<{ path: string }>(
+      `DELETE FROM storage_objects o WHERE ${UNUSED} AND owner_uid = $2 RETURNING path`,
+      [before, uid],
+    );
+    return rows.map((r) => r.path);
   },
 
   async delete(q: Queryable, path: string): Promise<void> {

@@ -55,7 +55,10 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
       ctx,
       routes.uploadProfileImage,
       ({ caller, origin, body }) => uploadProfileImage(ctx, caller.uid, origin, body),
-      { beforeBody: (request) => checkProfileImageUpload(request.headers['content-length']) },
+      {
+        beforeBody: (request) =>
+          checkProfileImageUpload(ctx, request.caller.uid, request.headers['content-length']),
+      },
     );
   });
 

@@ -12,12 +12,12 @@ import {
 } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
 import type { Queryable } from '../../db/engine.js';
-import { badRequest, ensure, forbidden, notFound } from '../../util/errors.js';
+import { ApiError, badRequest, ensure, forbidden, notFound } from '../../util/errors.js';
 import { parlorsRepository } from '../parlors/repository.js';
 import { ensureCanWriteBoard } from '../users/writer.js';
 import { checkStoragePath, downloadUrl, fileOf, parseDownloadUrl } from './paths.js';
 import { storageRepository as repo } from './repository.js';
-import { type ReceivedImage, ensureDeclaredSize, receiveImage } from './upload.js';
+import { type ReceivedImage, declaredSize, ensureDeclaredSize, receiveImage } from './upload.js';
 
 const itemId = new RegExp(ITEM_ID_PATTERN);
 const imageName = new RegExp(POST_IMAGE_NAME_PATTERN);
@@ -75,6 +75,34 @@ async function ensurePostImageWriter(ctx: AppContext, uid: string, postId: strin
   );
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The daily storage cap: what the user stored in the last 24 hours and still keeps, with `incoming` more
+ * bytes at `storagePath` (replacing what is there), stays within the configured bytes. Refused with 429 and
+ * the time until the oldest of it leaves the window.
+ */
+async function ensureDailyRoom(
+  ctx: AppContext,
+  q: Queryable,
+  uid: string,
+  storagePath: string,
+  incoming: number,
+): Promise<void> {
+  const cap = ctx.config.uploads.bytesPerUserPerDay;
+  if (cap === 0) return;
+  const now = ctx.now();
+  const { bytes, oldest } = await repo.storedSince(q, uid, now - DAY_MS, storagePath);
+  if (bytes + incoming <= cap) return;
+  const retryAfter = Math.max(1, Math.ceil(((oldest ?? now) + DAY_MS - now) / 1000));
+  throw new ApiError(
+    429,
+    'resource-exhausted',
+    `At most ${Math.floor(cap / (1024 * 1024))} MB of images a day; try again in ${retryAfter} s`,
+    { 'Retry-After': String(retryAfter) },
+  );
+}
+
 /** The post's file limit: a new path needs room under the post (a stored path is replaced in place). */
 async function ensureRoomForPostImage(q: Queryable, uid: string, storagePath: string, postId: string) {
   const { owner, files } = await repo.ownerAndPostCount(q, storagePath, postId);
@@ -108,7 +136,9 @@ export async function checkPostImageUpload(
   ensureDeclaredSize(contentLength);
   await ensureCanWriteBoard(ctx, ctx.db, uid);
   await ensurePostImageWriter(ctx, uid, postId);
-  await ensureRoomForPostImage(ctx.db, uid, postImagePath(postId, name), postId);
+  const storagePath = postImagePath(postId, name);
+  await ensureRoomForPostImage(ctx.db, uid, storagePath, postId);
+  await ensureDailyRoom(ctx, ctx.db, uid, storagePath, declaredSize(contentLength));
 }
 
 export async function uploadPostImage(
@@ -121,9 +151,10 @@ export async function uploadPostImage(
 ): Promise<StoredFile> {
   const storagePath = postImagePath(postId, name);
   const received = await receiveImage(storageRoot(ctx), body);
-  await storeImage(ctx, storagePath, uid, postId, received, (tx) =>
-    ensureRoomForPostImage(tx, uid, storagePath, postId),
-  );
+  await storeImage(ctx, storagePath, uid, postId, received, async (tx) => {
+    await ensureRoomForPostImage(tx, uid, storagePath, postId);
+    await ensureDailyRoom(ctx, tx, uid, storagePath, received.size);
+  });
   return {
     path: storagePath,
     downloadUrl: downloadUrl(origin, storagePath),
@@ -133,8 +164,13 @@ export async function uploadPostImage(
 }
 
 /** What a profile picture upload must pass before its body is read (the path's owner is the route's rule). */
-export async function checkProfileImageUpload(contentLength: string | undefined): Promise<void> {
+export async function checkProfileImageUpload(
+  ctx: AppContext,
+  uid: string,
+  contentLength: string | undefined,
+): Promise<void> {
   ensureDeclaredSize(contentLength);
+  await ensureDailyRoom(ctx, ctx.db, uid, profileImagePath(uid), declaredSize(contentLength));
 }
 
 export async function uploadProfileImage(
@@ -145,7 +181,9 @@ export async function uploadProfileImage(
 ): Promise<StoredFile> {
   const storagePath = profileImagePath(uid);
   const received = await receiveImage(storageRoot(ctx), body);
-  await storeImage(ctx, storagePath, uid, null, received);
+  await storeImage(ctx, storagePath, uid, null, received, (tx) =>
+    ensureDailyRoom(ctx, tx, uid, storagePath, received.size),
+  );
   return {
     path: storagePath,
     downloadUrl: downloadUrl(origin, storagePath, ctx.now()),
@@ -212,7 +250,9 @@ export function ensureOwnProfileImage(origin: string, uid: string, url: string |
 
 /**
  * `imageUrls` must be this server's addresses of this post's own stored files, uploaded by the caller, and
- * `imageFileNames` (when given) their names in the same order.
+ * `imageFileNames` (when given) their names in the same order. Run inside the transaction that writes the
+ * post: it holds the caller's upload lock from then on, so the sweep of unused uploads cannot remove an
+ * image the post is taking.
  */
 export async function ensureOwnPostImages(
   ctx: AppContext,
@@ -238,6 +278,7 @@ export async function ensureOwnPostImages(
     return p;
   });
   if (paths.length === 0) return;
+  await repo.lockUploads(q, uid);
   const owned = await repo.ownedPaths(q, paths, uid);
   ensure(owned.size === new Set(paths).size, () =>
     forbidden('imageUrls must be stored images you uploaded for this post'),

@@ -79,3 +79,9 @@ export async function receiveImage(storageRoot: string, body: Readable | undefin
 export function ensureDeclaredSize(contentLength: string | undefined): void {
   if (contentLength !== undefined && Number(contentLength) > LIMITS.imageBytes) throw tooLarge();
 }
+
+/** The body's declared length in bytes, 0 when it declares none (it is counted as it arrives then). */
+export function declaredSize(contentLength: string | undefined): number {
+  const n = Number(contentLength);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
