@@ -203,7 +203,7 @@ if (postgres) {
       let three: FastifyInstance | undefined;
       try {
         const [base1, base2] = [await baseOf(one), await baseOf(two)];
-        const people = await Promise.all(Array.from({ length: 12 }, () => signUp(one)));
+        const people = await Promise.all(Array.from({ length: 30 }, () => signUp(one)));
         const deleted = people.slice(0, 2);
         const stream = await openStream(
           `${base2}/v1/users/${deleted[0].uid}/notifications/live`,
