@@ -69,6 +69,23 @@ describe.each(engines())('sessions on $name', (engine) => {
         s.app.inject({ method: 'POST', url: '/v1/auth/sign-out', payload: { refreshToken: c.refreshToken } }),
     ],
     [
+      'sign-out with the token a renewal replaced',
+      async (c) => {
+        const renew = {
+          method: 'POST' as const,
+          url: '/v1/auth/refresh',
+          payload: { refreshToken: c.refreshToken },
+        };
+        expect((await s.app.inject(renew)).statusCode).toBe(200);
+        const out = {
+          method: 'POST' as const,
+          url: '/v1/auth/sign-out',
+          payload: { refreshToken: c.refreshToken },
+        };
+        expect((await s.app.inject(out)).statusCode).toBe(200);
+      },
+    ],
+    [
       'a replaced refresh token used late',
       async (c) => {
         const renewed = await s.app.inject({
@@ -221,7 +238,8 @@ if (postgres) {
                   body: JSON.stringify({ refreshToken: p.refreshToken }),
                 });
             expect(ended.status).toBe(200);
-            const write = await fetch(`${base2}/v1/users/${p.uid}/likedPosts`, {
+            // However the path is spelled.
+            const write = await fetch(`${base2}/v1/users/${p.uid}/${i % 2 ? 'likedPosts' : 'liked%50osts'}`, {
               method: 'PUT',
               headers: { ...p.headers, 'content-type': 'application/json' },
               body: JSON.stringify({ likedPosts: [] }),

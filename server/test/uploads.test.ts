@@ -152,9 +152,14 @@ describe.each(engines())('storage quotas on $name', (engine) => {
     expect((await put(a, profile, jpegOf(100 * KB))).statusCode).toBe(200);
     // Nine more fit in 1000 KB; fifteen at once to other posts (a post holds at most 20).
     const t = Date.now();
+    // However their paths are spelled.
     const answers = await Promise.all(
       Array.from({ length: 15 }, (_, i) =>
-        put(a, `/v1/storage/parlors/${toPostId(t - i, a.uid)}/${t}_0`, jpegOf(100 * KB)),
+        put(
+          a,
+          `/v1/${i % 2 ? 'storage' : '%73torage'}/parlors/${toPostId(t - i, a.uid)}/${t}_0`,
+          jpegOf(100 * KB),
+        ),
       ),
     );
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(9);
