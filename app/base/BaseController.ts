@@ -13,6 +13,7 @@ import { Storage } from '../network/Storage';
 import { BottomSheetUtil } from '../utils/BottomSheetUtil';
 import { DialogUtil } from '../utils/DialogUtil';
 import { PermissionHandler } from '../utils/PermissionHandler';
+import { userProfileRoute } from '../controllers/userProfile/userProfileRoutes';
 import { webViewRoute } from '../controllers/webView/webViewRoutes';
 
 /** Base of every page controller: the shared services, one store handle and one logger each. */
@@ -52,6 +53,11 @@ export abstract class BaseController extends Controller {
   /** Opens a link found in user text in the in-app web page. */
   openLink(link: { url: string }): void {
     void this.navigator.open(webViewRoute, link.url);
+  }
+
+  /** Opens a user's profile page (an author's picture or name was tapped); a missing uid opens nothing. */
+  goToUserProfilePage(uid: string | null): void {
+    if (uid) void this.navigator.open(userProfileRoute, uid);
   }
 
   /** The navigator, for pushing pages and going back. */

@@ -13,7 +13,11 @@ import { libraryBackupRoute } from '../controllers/backup/backupRoutes';
 import { imageViewerRoute } from '../controllers/imageViewer/imageViewerRoutes';
 import { loginRoute } from '../controllers/login/loginRoutes';
 import { mainRoute, termsRoute } from '../controllers/main/mainRoutes';
-import { parlorDetailRoute, parlorMainRoute } from '../controllers/main/parlor/parlorRoutes';
+import {
+  parlorDetailRoute,
+  parlorMainRoute,
+  parlorSearchRoute,
+} from '../controllers/main/parlor/parlorRoutes';
 import { channelFormRoute, youtubeChannelsRoute } from '../controllers/main/youtubeChannels/channelsRoutes';
 import { commentFormRoute, youtubeCommentsRoute } from '../controllers/main/youtubeComments/commentsRoutes';
 import {
@@ -23,6 +27,7 @@ import {
 } from '../controllers/main/youtubeHome/homeRoutes';
 import { shortFormRoute, youtubeShortsRoute } from '../controllers/main/youtubeShorts/shortsRoutes';
 import { splashRoute } from '../controllers/splash/splashRoutes';
+import { userProfileRoute } from '../controllers/userProfile/userProfileRoutes';
 import { webViewRoute } from '../controllers/webView/webViewRoutes';
 import { bindLazyPage, setPageLoadFailureView } from '../kit/lazyPage';
 import { bindPage } from '../kit/RouteDefinition';
@@ -50,6 +55,8 @@ export function bindViews(): void {
 
   bindLazyPage(parlorMainRoute, () => boardPages().then((m) => m.ParlorMainPage));
   bindLazyPage(parlorDetailRoute, () => boardPages().then((m) => m.ParlorDetailPage));
+  bindLazyPage(parlorSearchRoute, () => boardPages().then((m) => m.ParlorSearchPage));
+  bindLazyPage(userProfileRoute, () => boardPages().then((m) => m.UserProfilePage));
   bindLazyPage(loginRoute, () => boardPages().then((m) => m.LoginPage));
 
   bindLazyPage(termsRoute, () =>

@@ -7,7 +7,7 @@ import type { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import type { PageCursor } from '../../../network/Firestore';
 import { haptics } from '../../../platform/haptics';
 import { LikeDebounce } from './LikeDebounce';
-import { parlorDetailRoute } from './parlorRoutes';
+import { parlorDetailRoute, parlorSearchRoute } from './parlorRoutes';
 
 /** A scroll towards the start this fast (pixels a second) brings the bars back. */
 export const BARS_SHOW_SPEED = 100;
@@ -150,9 +150,11 @@ export class ParlorController extends BaseController {
     return this.passBoardWriteGate();
   }
 
-  /** Search needs a signed-in user. The search page opens here once it exists. */
+  /** Opens the search page for a signed-in user (else the sign-in question); answers whether it opened. */
   goToSearchPage(): boolean {
-    return !this.auth.isAuthTokenExpired();
+    if (this.auth.isAuthTokenExpired()) return false;
+    void this.navigator.open(parlorSearchRoute);
+    return true;
   }
 
   /** A row's like button toggled itself to `liked` (it passed the gate). */

@@ -331,9 +331,10 @@ export class ParlorDetailController extends BaseController {
     });
   }
 
-  /** Profile pages arrive later; until then an author tap only closes the keyboard. */
-  goToUserProfilePage(_uid: string | null): void {
+  /** An author's picture or name: the keyboard closes and the author's profile opens. */
+  override goToUserProfilePage(uid: string | null): void {
     this.commentFocus.unfocus();
+    super.goToUserProfilePage(uid);
   }
 
   /** The reply page arrives with the replies; until then a comment tap only closes the keyboard. */

@@ -6,3 +6,6 @@ export const parlorMainRoute = defineRoute({ name: 'parlorMain', transition: 'sl
 
 /** One post in full with its comments. Every pushed detail page has a tag of its own. */
 export const parlorDetailRoute = defineRoute<ParlorDetailArgu>({ name: 'parlorDetail' });
+
+/** Searching the board's posts; opened only for a signed-in user. */
+export const parlorSearchRoute = defineRoute({ name: 'parlorSearch', single: true });

@@ -90,6 +90,13 @@ export const BlockIcon = icon('block', () => (
     <path d="M5.6 5.6l12.8 12.8" />
   </>
 ));
+/** A calendar page with its two rings. */
+export const CalendarIcon = icon('calendar_today', () => (
+  <>
+    <rect x="4" y="5.5" width="16" height="15" rx="2" />
+    <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" />
+  </>
+));
 /** A floppy disk. */
 export const SaveIcon = icon('save', () => (
   <>

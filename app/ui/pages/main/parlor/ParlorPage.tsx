@@ -15,7 +15,7 @@ import { BLUE } from '../../../components/colors';
 import { AddIcon, SearchIcon } from '../../../components/icons/Icons';
 import { MoreDataLoadIndicator } from '../../../components/indicators/MoreDataLoadIndicator';
 import { NoItemPage } from '../../../components/pages/NoItemPage';
-import { ParlorPostView, ParlorTopicPostView } from './ParlorPostView';
+import { PostListRow } from './ParlorPostView';
 import './parlorBoard.css';
 
 /** The bars hide and come back in this long. */
@@ -136,15 +136,23 @@ const BoardContent = observer(function BoardContent({ c }: { c: ParlorController
 
 /** The all-posts list. */
 export function ParlorListView({ c }: { c: ParlorController }) {
-  const render = useCallback((row: ListRow<ParlorPostModel>) => <PostRow c={c} row={row} withTopic />, [c]);
+  const render = useCallback(
+    (row: ListRow<ParlorPostModel>) => <PostListRow host={c} row={row} onTap={openPost(c)} withTopic />,
+    [c],
+  );
   return <PostList c={c} render={render} testId="parlor-list" />;
 }
 
 /** A topic's list. */
 export function ParlorTopicListView({ c }: { c: ParlorController }) {
-  const render = useCallback((row: ListRow<ParlorPostModel>) => <PostRow c={c} row={row} />, [c]);
+  const render = useCallback(
+    (row: ListRow<ParlorPostModel>) => <PostListRow host={c} row={row} onTap={openPost(c)} />,
+    [c],
+  );
   return <PostList c={c} render={render} testId="parlor-topic-list" />;
 }
+
+const openPost = (c: ParlorController) => (post: ParlorPostModel) => c.goToDetailPage(post);
 
 const rowKey = (row: ListRow<ParlorPostModel>) => row.key;
 /** A row before it is drawn: chip, author, two title lines, two content lines, the like row. */
@@ -180,29 +188,5 @@ const PostList = observer(function PostList(props: {
         testId={props.testId}
       />
     </div>
-  );
-});
-
-/** One row: follows its record and its like alone, so a like or a changed count redraws this row only. */
-const PostRow = observer(function PostRow(props: {
-  c: ParlorController;
-  row: ListRow<ParlorPostModel>;
-  withTopic?: boolean;
-}) {
-  const { c } = props;
-  const post = props.row.value;
-  const id = post.id ?? '';
-  const shared = {
-    post,
-    liked: c.likes.isShownLiked(id),
-    likes: c.likes.shownCount(id, post.likes ?? 0),
-    onTap: (p: ParlorPostModel) => c.goToDetailPage(p),
-    onLike: (liked: boolean, postId: string) => void c.likePost(liked, postId),
-    canLike: c.canLike,
-  };
-  return props.withTopic ? (
-    <ParlorPostView {...shared} topicTitle={c.topicTitleOf(post.topic)} />
-  ) : (
-    <ParlorTopicPostView {...shared} />
   );
 });

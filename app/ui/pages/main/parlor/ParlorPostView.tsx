@@ -1,3 +1,6 @@
+import { observer } from 'mobx-react-lite';
+import type { LikeDebounce } from '../../../../controllers/main/parlor/LikeDebounce';
+import type { ListRow } from '../../../../kit/list/PagedList';
 import type { ParlorPostModel } from '../../../../models/dto/ParlorPostModel';
 import { tr } from '../../../../Localization';
 import { format as relativeTime } from '../../../../platform/relativeTime';
@@ -42,6 +45,44 @@ export function ParlorPostView(props: PostRowProps & { topicTitle: string }) {
 export function ParlorTopicPostView(props: PostRowProps) {
   return <PostRow {...props} pictureSize={50} authorTapsApart />;
 }
+
+/** What a list of post rows needs of its page's controller. */
+export interface PostRowsHost {
+  readonly likes: LikeDebounce;
+  readonly canLike: () => boolean;
+  likePost(liked: boolean, postId: string): Promise<void>;
+  goToUserProfilePage(uid: string | null): void;
+  topicTitleOf(key: string | null): string;
+}
+
+/**
+ * One row of a paged post list: follows its record and its like alone, so a like or a changed count
+ * redraws this row only. With `withTopic` the row carries the topic chip (all posts, search results).
+ */
+export const PostListRow = observer(function PostListRow(props: {
+  host: PostRowsHost;
+  row: ListRow<ParlorPostModel>;
+  onTap: (post: ParlorPostModel) => void;
+  withTopic?: boolean;
+}) {
+  const { host } = props;
+  const post = props.row.value;
+  const id = post.id ?? '';
+  const shared: PostRowProps = {
+    post,
+    liked: host.likes.isShownLiked(id),
+    likes: host.likes.shownCount(id, post.likes ?? 0),
+    onTap: props.onTap,
+    onLike: (liked, postId) => void host.likePost(liked, postId),
+    canLike: host.canLike,
+    onAuthorTap: (uid) => host.goToUserProfilePage(uid),
+  };
+  return props.withTopic ? (
+    <ParlorPostView {...shared} topicTitle={host.topicTitleOf(post.topic)} />
+  ) : (
+    <ParlorTopicPostView {...shared} />
+  );
+});
 
 function PostRow(
   props: PostRowProps & { pictureSize: number; authorTapsApart: boolean; children?: React.ReactNode },

@@ -7,3 +7,5 @@
 export { LoginPage } from '../../login/LoginPage';
 export { ParlorDetailPage } from './ParlorDetailPage';
 export { ParlorMainPage } from './ParlorMainPage';
+export { ParlorSearchPage } from './ParlorSearchPage';
+export { UserProfilePage } from '../../userProfile/UserProfilePage';
