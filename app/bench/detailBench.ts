@@ -6,19 +6,7 @@
  */
 import { parlorDetailRoute } from '../controllers/main/parlor/parlorRoutes';
 import { kit } from '../kit/kit';
-
-/** Resolves once `ready` holds, checked after every frame; rejects after `timeoutMs`. */
-function frameWhen(ready: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (ready()) resolve();
-      else if (performance.now() > deadline) reject(new Error('the page did not show in time'));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-}
+import { frameWhen } from './frameWhen';
 
 export function openDetailBench(): void {
   const w = window as unknown as { detailBench: unknown };

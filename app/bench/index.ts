@@ -6,6 +6,7 @@
  *   the feed's first items, scrolling, counting rows) and `window.libraryBench` (a library with
  *   video copies for the backup benchmark, and the copy it is measured against);
  * - "/?screen=youtubeShorts&bench=1": `window.shortsBench` (seeding shorts, paging, playing);
+ * - "/?screen=parlorSearch&bench=1": `window.searchBench` (the search page's queries, profile pages);
  * - "/?screen=pagedList&bench=1": a kit list view over a paged list of made-up rows, with
  *   `window.listBench` (the source's reads, row render counts, changing one row).
  */
@@ -26,6 +27,9 @@ export async function openBenchStartLink(search: string): Promise<boolean> {
       return true;
     case 'parlorDetail':
       (await import('./detailBench')).openDetailBench();
+      return false;
+    case 'parlorSearch':
+      (await import('./searchBench')).openSearchBench();
       return false;
     default:
       return false;
