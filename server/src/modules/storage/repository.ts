@@ -78,20 +78,24 @@ export const storageRepository = {
     return { bytes: Number(rows[0].bytes), oldest: rows[0].oldest === null ? null : Number(rows[0].oldest) };
   },
 
-  /** Up to `limit` users who keep post images stored before `before` that their post does not show. */
-  async ownersOfUnused(q: Queryable, before: number, limit: number): Promise<string[]> {
-    const rows = await q.query<{ owner_uid: string }>(
-      `SELECT DISTINCT owner_uid FROM storage_objects o WHERE ${UNUSED} LIMIT $2`,
-      [before, limit],
+  /**
+   * The next `limit` stored files after `afterPath` (in path order), each with its owner and whether it is
+   * a post image stored before `before` that its post does not show. A sweep reads the table this way, a
+   * slice per statement, so other queries run in between.
+   */
+  async scanForUnused(q: Queryable, before: number, afterPath: string, limit: number) {
+    return q.query<{ path: string; owner_uid: string; unused: boolean }>(
+      `SELECT o.path, o.owner_uid, (${UNUSED}) AS unused
+       FROM (SELECT * FROM storage_objects WHERE path > $2 ORDER BY path LIMIT $3) o ORDER BY o.path`,
+      [before, afterPath, limit],
     );
-    return rows.map((r) => r.owner_uid);
   },
 
-  /** Deletes the records of a user's post images stored before `before` that their post does not show. */
-  async deleteUnusedOf(q: Queryable, uid: string, before: number): Promise<string[]> {
+  /** Deletes the records of those of `paths` that are still a user's post images their post does not show. */
+  async deleteUnusedOf(q: Queryable, uid: string, before: number, paths: string[]): Promise<string[]> {
     const rows = await q.query<{ path: string }>(
-      `DELETE FROM storage_objects o WHERE ${UNUSED} AND owner_uid = $2 RETURNING path`,
-      [before, uid],
+      `DELETE FROM storage_objects o WHERE ${UNUSED} AND owner_uid = $2 AND path = ANY($3::text[]) RETURNING path`,
+      [before, uid, paths],
     );
     return rows.map((r) => r.path);
   },

@@ -5,8 +5,8 @@ import { fileOf } from './paths.js';
 import { storageRepository as repo } from './repository.js';
 import { RECEIVING_DIR } from './upload.js';
 
-/** Users whose unused images are removed per round of a sweep. */
-const OWNERS_PER_ROUND = 200;
+/** Stored files read per statement of a sweep. */
+const SCAN_BATCH = 1000;
 
 /**
  * Removes the temporary files of uploads not written to for `olderThanMs` (0: all of them), left by a
@@ -43,15 +43,19 @@ export async function clearReceiving(storageRoot: string, olderThanMs: number, n
 export async function removeUnusedUploads(ctx: AppContext): Promise<number> {
   const before = ctx.now() - ctx.config.uploads.unusedMaxAgeMs;
   let removed = 0;
-  const seen = new Set<string>();
-  for (;;) {
-    const owners = (await repo.ownersOfUnused(ctx.db, before, OWNERS_PER_ROUND)).filter((o) => !seen.has(o));
-    if (owners.length === 0) return removed;
-    for (const owner of owners) {
-      seen.add(owner);
+  for (let after = ''; ;) {
+    // Requests waiting meanwhile go first (the embedded engine answers one statement at a time).
+    await new Promise((resolve) => setImmediate(resolve));
+    const rows = await repo.scanForUnused(ctx.db, before, after, SCAN_BATCH);
+    if (rows.length === 0) return removed;
+    after = rows[rows.length - 1].path;
+    const byOwner = new Map<string, string[]>();
+    for (const r of rows)
+      if (r.unused) byOwner.set(r.owner_uid, [...(byOwner.get(r.owner_uid) ?? []), r.path]);
+    for (const [owner, candidates] of byOwner) {
       removed += await ctx.db.transaction(async (tx) => {
         await repo.lockUploads(tx, owner);
-        const paths = await repo.deleteUnusedOf(tx, owner, before);
+        const paths = await repo.deleteUnusedOf(tx, owner, before, candidates);
         for (const p of paths) {
           const file = fileOf(ctx, p);
           await fs.promises.rm(file, { force: true });
