@@ -17,6 +17,7 @@ import { MemoryAuthStore } from '../platform/authStore';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { WebPreferencesStore } from '../platform/preferences';
 import { setDeviceLocale } from '../Localization';
+import { Snackbar } from '../utils/Snackbar';
 import { api } from './api';
 import { Auth } from './Auth';
 import { initializeApp } from './CloudApp';
@@ -103,4 +104,26 @@ export async function signUpThroughApp(
   const uid = credential.user!.uid;
   await new Firestore().saveSignUpData(UserModel.of({ ...newUserRecord(uid), ...fields }));
   return uid;
+}
+
+/** What the snackbars said, in order (the error snackbar as "error: <text>"). */
+export function snackbarLog(): string[] {
+  const said: string[] = [];
+  vi.spyOn(Snackbar, 'showSnackbar').mockImplementation((message, icon) => {
+    said.push(icon === 'errorMark' ? `error: ${message}` : message);
+    return true;
+  });
+  return said;
+}
+
+/** The sheet or dialog on top: its kind and its buttons, pressed as a tap would. */
+export function overlay(): { kind: string; press(index: number): void; labels: string[] } {
+  const { config } = kit.navigator.top!.options.arguments as {
+    config: { kind: string; actions: { label: string; onPressed(): void }[] };
+  };
+  return {
+    kind: config.kind,
+    labels: config.actions.map((a) => a.label),
+    press: (index) => config.actions[index].onPressed(),
+  };
 }

@@ -18,6 +18,7 @@ import {
   parlorMainRoute,
   parlorSearchRoute,
 } from '../controllers/main/parlor/parlorRoutes';
+import { replyRoute } from '../controllers/reply/replyRoutes';
 import { channelFormRoute, youtubeChannelsRoute } from '../controllers/main/youtubeChannels/channelsRoutes';
 import { commentFormRoute, youtubeCommentsRoute } from '../controllers/main/youtubeComments/commentsRoutes';
 import {
@@ -57,6 +58,7 @@ export function bindViews(): void {
   bindLazyPage(parlorDetailRoute, () => boardPages().then((m) => m.ParlorDetailPage));
   bindLazyPage(parlorSearchRoute, () => boardPages().then((m) => m.ParlorSearchPage));
   bindLazyPage(userProfileRoute, () => boardPages().then((m) => m.UserProfilePage));
+  bindLazyPage(replyRoute, () => boardPages().then((m) => m.ReplyPage));
   bindLazyPage(loginRoute, () => boardPages().then((m) => m.LoginPage));
 
   bindLazyPage(termsRoute, () =>

@@ -7,31 +7,13 @@ import { toPostId } from '../../../../contract/index.js';
 import { BlockedUserModel } from '../../../models/dto/BlockedUserModel';
 import { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import { Firestore } from '../../../network/Firestore';
-import { signUpThroughApp, useBoardServer } from '../../../network/boardTestServer';
-import { Snackbar } from '../../../utils/Snackbar';
+import {
+  overlay,
+  signUpThroughApp,
+  snackbarLog,
+  useBoardServer,
+} from '../../../network/boardTestServer';
 import { PLAYER_DELAY_MS, ParlorDetailController } from './ParlorDetailController';
-
-/** What the snackbars said, in order (the error snackbar as "error: <text>"). */
-function snackbarLog(): string[] {
-  const said: string[] = [];
-  vi.spyOn(Snackbar, 'showSnackbar').mockImplementation((message, icon) => {
-    said.push(icon === 'errorMark' ? `error: ${message}` : message);
-    return true;
-  });
-  return said;
-}
-
-/** The sheet or dialog on top: its kind and its buttons, pressed as a tap would. */
-function overlay(): { kind: string; press(index: number): void; labels: string[] } {
-  const { config } = kit.navigator.top!.options.arguments as {
-    config: { kind: string; actions: { label: string; onPressed(): void }[] };
-  };
-  return {
-    kind: config.kind,
-    labels: config.actions.map((a) => a.label),
-    press: (index) => config.actions[index].onPressed(),
-  };
-}
 
 /** A detail page pushed over what is open, with a tag of its own, as the page does it. */
 async function openDetail(postId: string): Promise<ParlorDetailController> {

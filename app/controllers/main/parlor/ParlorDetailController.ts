@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { toPostId } from '../../../../contract/index.js';
+import { POST_COLLECTION, toPostId } from '../../../../contract/index.js';
 import { BaseController } from '../../../base/BaseController';
 import { tr } from '../../../Localization';
 import { FocusNode } from '../../../kit/FocusNode';
@@ -7,6 +7,7 @@ import { ListScroller } from '../../../kit/list/ListScroller';
 import { Obs } from '../../../kit/observable';
 import type { ParlorDetailArgu } from '../../../models/arguments/ParlorDetailArgu';
 import { CommentModel } from '../../../models/dto/CommentModel';
+import { CommentPageType } from '../../../models/enums/CommentPageType';
 import { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import { ServerClock } from '../../../network/ServerClock';
 import { haptics } from '../../../platform/haptics';
@@ -14,21 +15,12 @@ import { videoIdOf } from '../../../platform/videoSiteLink';
 import { Snackbar } from '../../../utils/Snackbar';
 import { StringUtils } from '../../../utils/StringUtils';
 import { imageViewerRoute } from '../../imageViewer/imageViewerRoutes';
+import { replyRoute } from '../../reply/replyRoutes';
 import { LikeDebounce } from './LikeDebounce';
-import { ParlorItemActions, type BlockTarget } from './ParlorItemActions';
+import { ParlorItemActions, authorOf } from './ParlorItemActions';
 
 /** The player block appears this long after the post with a link has come in. */
 export const PLAYER_DELAY_MS = 250;
-
-const authorOf = (item: {
-  userUid: string | null;
-  userNickname: string | null;
-  userProfileImgUrl: string | null;
-}): BlockTarget => ({
-  uid: item.userUid,
-  nickname: item.userNickname,
-  profileImgUrl: item.userProfileImgUrl,
-});
 
 /**
  * One post in full: the post, its video player, its comments page by page (oldest first; one just written
@@ -337,8 +329,17 @@ export class ParlorDetailController extends BaseController {
     super.goToUserProfilePage(uid);
   }
 
-  /** The reply page arrives with the replies; until then a comment tap only closes the keyboard. */
-  goToReplyPage(_comment: CommentModel, _showKeyboard: boolean): void {
+  /** A comment's replies on a page of their own; from the speech bubble with the keyboard up. */
+  goToReplyPage(comment: CommentModel, showKeyboard: boolean): void {
     this.commentFocus.unfocus();
+    if (!comment.postId || !comment.id) return;
+    void this.navigator.open(replyRoute, {
+      collection: POST_COLLECTION,
+      postId: comment.postId,
+      postUserUid: this.post.value.userUid ?? '',
+      parentCommentId: comment.id,
+      showKeyboard,
+      pageType: CommentPageType.noneSummary,
+    });
   }
 }

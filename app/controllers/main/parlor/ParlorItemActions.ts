@@ -4,6 +4,7 @@ import type { UserInfos } from '../../../infos/UserInfos';
 import { BlockedUserModel } from '../../../models/dto/BlockedUserModel';
 import type { CommentModel } from '../../../models/dto/CommentModel';
 import type { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
+import type { ReplyModel } from '../../../models/dto/ReplyModel';
 import { ReportModel } from '../../../models/dto/ReportModel';
 import type { FirebaseFunction } from '../../../network/FirebaseFunction';
 import type { Firestore } from '../../../network/Firestore';
@@ -17,6 +18,17 @@ export interface BlockTarget {
   nickname: string | null;
   profileImgUrl: string | null;
 }
+
+/** The author of a post, comment or reply, as a block names them. */
+export const authorOf = (item: {
+  userUid: string | null;
+  userNickname: string | null;
+  userProfileImgUrl: string | null;
+}): BlockTarget => ({
+  uid: item.userUid,
+  nickname: item.userNickname,
+  profileImgUrl: item.userProfileImgUrl,
+});
 
 /** What the actions work with: a page controller's gateways and the session. */
 export interface ParlorItemActionsHost {
@@ -94,6 +106,17 @@ export class ParlorItemActions {
     );
   }
 
+  reportReply(reply: ReplyModel, reportFlag: number): Promise<boolean> {
+    return this.report(reply.id, reply.content, reportFlag, (report) =>
+      this.host.firebaseFunction.reportReply(
+        reply.postId ?? '',
+        reply.commentId ?? '',
+        reply.id ?? '',
+        report,
+      ),
+    );
+  }
+
   /**
    * Files the report, then hides the item from this user (lists loaded afterwards leave it out; a page
    * may keep it on screen until it reloads). Both must succeed for "report completed".
@@ -141,6 +164,18 @@ export class ParlorItemActions {
     }
     this.host.userInfos.markDeleted(commentId);
     Snackbar.showSnackbar(tr('alert_comment_deleted'), 'deleted');
+    return true;
+  }
+
+  /** Deletes one's own reply. */
+  async deleteReply(postId: string, commentId: string, replyId: string): Promise<boolean> {
+    try {
+      await this.host.firebaseFunction.deleteReply(postId, commentId, replyId);
+    } catch {
+      return false;
+    }
+    this.host.userInfos.markDeleted(replyId);
+    Snackbar.showSnackbar(tr('alert_reply_deleted'), 'deleted');
     return true;
   }
 }

@@ -55,24 +55,7 @@ export const CommentView = observer(function CommentView(props: CommentViewProps
         />
       </button>
       <div className="comment-view__body">
-        <div className="comment-view__name-row">
-          <button
-            type="button"
-            className="comment-view__name"
-            style={Style.commentInfoTextStyle}
-            onClick={authorTap}
-          >
-            {nickname}{' '}
-          </button>
-          {byPostAuthor ? (
-            <span
-              data-testid="comment-author-mark"
-              style={{ fontFamily: FONT_SANFRANCISCO, color: BLUE, fontWeight: 700, fontSize: 13 }}
-            >
-              *
-            </span>
-          ) : null}
-        </div>
+        <AuthorNameRow nickname={nickname} byPostAuthor={byPostAuthor} onTap={authorTap} />
         <LinkifiedText
           text={comment.content ?? ''}
           style={Style.commentContentTextStyle}
@@ -83,16 +66,10 @@ export const CommentView = observer(function CommentView(props: CommentViewProps
         <div className="comment-view__info-row">
           <span style={Style.commentInfoTextStyle}>{relativeTime(new Date(comment.timestamp ?? 0))}</span>
           <span onClick={(event) => event.stopPropagation()}>
-            <LikeButton
+            <ItemLikeButton
               liked={props.isLiked}
               count={props.likeCount}
               canTap={props.canLike}
-              iconSize={17.4}
-              fontSize={12}
-              fontWeight={600}
-              zeroLabel=""
-              labelPadding={{ left: 2 }}
-              follow
               onTap={props.onLike}
             />
           </span>
@@ -138,3 +115,51 @@ export const CommentView = observer(function CommentView(props: CommentViewProps
     </div>
   );
 });
+
+/** A comment's or reply's author: the nickname and a space, and the accent "*" when they wrote the post. */
+export function AuthorNameRow(props: {
+  nickname: string;
+  byPostAuthor: boolean;
+  onTap: (event: { stopPropagation(): void }) => void;
+}) {
+  return (
+    <div className="comment-view__name-row">
+      <button type="button" className="comment-view__name" style={Style.commentInfoTextStyle} onClick={props.onTap}>
+        {props.nickname}{' '}
+      </button>
+      {props.byPostAuthor ? (
+        <span
+          data-testid="comment-author-mark"
+          style={{ fontFamily: FONT_SANFRANCISCO, color: BLUE, fontWeight: 700, fontSize: 13 }}
+        >
+          *
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The like button of a comment or reply: small, an empty zero label, following the shown state. */
+export function ItemLikeButton(props: {
+  liked: boolean;
+  count: number;
+  canTap: () => boolean;
+  onTap: (liked: boolean) => void;
+  testId?: string;
+}) {
+  return (
+    <LikeButton
+      liked={props.liked}
+      count={props.count}
+      canTap={props.canTap}
+      iconSize={17.4}
+      fontSize={12}
+      fontWeight={600}
+      zeroLabel=""
+      labelPadding={{ left: 2 }}
+      follow
+      onTap={props.onTap}
+      testId={props.testId}
+    />
+  );
+}

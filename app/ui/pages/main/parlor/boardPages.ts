@@ -9,3 +9,4 @@ export { ParlorDetailPage } from './ParlorDetailPage';
 export { ParlorMainPage } from './ParlorMainPage';
 export { ParlorSearchPage } from './ParlorSearchPage';
 export { UserProfilePage } from '../../userProfile/UserProfilePage';
+export { ReplyPage } from '../../reply/ReplyPage';
