@@ -107,3 +107,34 @@ export async function seedBlock(server: RunningServer, by: SeedUser, uid: string
     }),
   );
 }
+
+/** A reply by `author` to a comment at time `t`; answers its id. */
+export async function seedReply(
+  server: RunningServer,
+  author: SeedUser,
+  postId: string,
+  commentId: string,
+  t: number,
+  content: string,
+): Promise<string> {
+  const id = toPostId(t, author.uid);
+  const body = {
+    id,
+    userUid: author.uid,
+    userNickname: author.nickname,
+    userProfileImgUrl: '',
+    postId,
+    commentId,
+    content,
+    timestamp: t,
+    likes: 0,
+  };
+  await ok(
+    'seed reply',
+    api(server, 'PUT', `/v1/parlors/${postId}/comments/${commentId}/replies/${id}`, {
+      token: author.token,
+      body,
+    }),
+  );
+  return id;
+}

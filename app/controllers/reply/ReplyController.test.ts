@@ -117,7 +117,11 @@ describe.each(engines())('the reply page on $name', (engine) => {
     client.failWhen = () => false;
     await c.postReply();
     expect(c.replyText.value).toBe('');
-    expect(c.replies.items[0]).toMatchObject({ userUid: uid, content: 'one\n\ntwo', commentId: at.commentId });
+    expect(c.replies.items[0]).toMatchObject({
+      userUid: uid,
+      content: 'one\n\ntwo',
+      commentId: at.commentId,
+    });
     expect(said.at(-1)).toBe('Reply added');
     await c.loadFirstReplyData();
     expect(c.replies.items.map((r) => r.content)).toEqual(['r0', 'one\n\ntwo']);
@@ -183,7 +187,7 @@ describe.each(engines())('the reply page on $name', (engine) => {
     expect(ids(c)).toEqual([theirs]);
   });
 
-  it("keeps a reported reply until a refresh; a block takes every reply of that author", async () => {
+  it('keeps a reported reply until a refresh; a block takes every reply of that author', async () => {
     const said = snackbarLog();
     await signIn();
     const [other, third] = [await signUp(server.app), await signUp(server.app)];

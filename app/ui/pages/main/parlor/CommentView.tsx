@@ -124,7 +124,12 @@ export function AuthorNameRow(props: {
 }) {
   return (
     <div className="comment-view__name-row">
-      <button type="button" className="comment-view__name" style={Style.commentInfoTextStyle} onClick={props.onTap}>
+      <button
+        type="button"
+        className="comment-view__name"
+        style={Style.commentInfoTextStyle}
+        onClick={props.onTap}
+      >
         {props.nickname}{' '}
       </button>
       {props.byPostAuthor ? (
