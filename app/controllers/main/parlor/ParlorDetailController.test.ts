@@ -7,12 +7,7 @@ import { toPostId } from '../../../../contract/index.js';
 import { BlockedUserModel } from '../../../models/dto/BlockedUserModel';
 import { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import { Firestore } from '../../../network/Firestore';
-import {
-  overlay,
-  signUpThroughApp,
-  snackbarLog,
-  useBoardServer,
-} from '../../../network/boardTestServer';
+import { overlay, signUpThroughApp, snackbarLog, useBoardServer } from '../../../network/boardTestServer';
 import { PLAYER_DELAY_MS, ParlorDetailController } from './ParlorDetailController';
 
 /** A detail page pushed over what is open, with a tag of its own, as the page does it. */
