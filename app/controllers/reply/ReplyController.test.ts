@@ -16,6 +16,7 @@ import { CommentPageType } from '../../models/enums/CommentPageType';
 import { Firestore } from '../../network/Firestore';
 import { overlay, signUpThroughApp, snackbarLog, useBoardServer } from '../../network/boardTestServer';
 import { parlorDetailRoute } from '../main/parlor/parlorRoutes';
+import { userProfileRoute } from '../userProfile/userProfileRoutes';
 import { ReplyController } from './ReplyController';
 
 const ids = (c: ReplyController) => c.replies.items.map((r) => r.id);
@@ -91,6 +92,8 @@ describe.each(engines())('the reply page on $name', (engine) => {
     const opened = vi.spyOn(kit.navigator, 'open');
     fromNotification.goToParlorDetailPage();
     expect(opened).toHaveBeenCalledWith(parlorDetailRoute, { postId: at.postId });
+    fromNotification.goToUserProfilePage(fromNotification.parentComment.value.userUid);
+    expect(opened).toHaveBeenLastCalledWith(userProfileRoute, author.uid);
   });
 
   it('puts a written reply on top only once the server took it; a failure keeps the text', async () => {
