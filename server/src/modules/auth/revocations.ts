@@ -3,7 +3,10 @@ import type { Database } from '../../db/engine.js';
 import type { EventBus } from '../../events/bus.js';
 import { authRepository as repo } from './repository.js';
 
-/** Ended sessions: the key is `<notice id>:<session id>,<session id>,…`. */
+/**
+ * Ended sessions: the key is `<notice id>:<session id>,<session id>,…`, the notice id starting with its
+ * sender's instance id and a dot.
+ */
 export const SESSIONS_TOPIC = 'sessions-ended';
 /** An instance has marked the sessions of a notice: the key is `<notice id>:<instance id>`. */
 const MARKED_TOPIC = 'sessions-marked';
@@ -108,7 +111,7 @@ export class SessionRevocations {
     for (const sid of sids) this.mark(sid, until);
     const heardSince = Date.now() - 3 * HEARTBEAT_MS;
     for (let i = 0; i < sids.length; i += IDS_PER_NOTICE) {
-      const notice = crypto.randomBytes(9).toString('base64url');
+      const notice = `${this.id}.${crypto.randomBytes(9).toString('base64url')}`;
       const pending = new Set([...this.peers].filter(([, at]) => at >= heardSince).map(([peer]) => peer));
       let timeout: ReturnType<typeof setTimeout> | undefined;
       const marked = new Promise<void>((resolve) => {
@@ -135,7 +138,7 @@ export class SessionRevocations {
     const until = this.now() + this.tokenTtlMs;
     for (const sid of key.slice(colon + 1).split(',')) if (sid) this.mark(sid, until);
     // This instance's own notices need no answer: their sessions were marked before they were sent.
-    if (!this.waiting.has(notice)) void this.tell(`${notice}:${this.id}`, MARKED_TOPIC);
+    if (!notice.startsWith(`${this.id}.`)) void this.tell(`${notice}:${this.id}`, MARKED_TOPIC);
   }
 
   private onMarked(key: string): void {
