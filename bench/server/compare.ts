@@ -20,6 +20,7 @@ import { migrate } from '../../server/src/db/migrate.js';
 import { TokenService } from '../../server/src/modules/auth/tokens.js';
 import { loadConfig } from '../../server/src/config.js';
 import { BENCH_USERS, T0, benchUid, seed } from './seed.js';
+import { cpuSeconds } from './load.js';
 
 const OTHER = process.env.COMPARE_WITH;
 const SERVER_URL = process.env.COMPARE_DATABASE_URL;
@@ -70,16 +71,6 @@ async function start(root: string, env: Record<string, string>): Promise<Server>
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`the server of ${root} did not start`);
-}
-
-/** CPU seconds (user and system) the process has used, or NaN where /proc is not there. */
-function cpuSeconds(pid: number): number {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return NaN;
-  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -31,7 +31,8 @@ import { searchRepository } from '../../server/src/modules/search/repository.js'
 import { PAGING, toPostId } from '../../contract/index.js';
 import { postgresBinDir } from '../../scripts/system-deps.mjs';
 import { BENCH_USERS, benchUid, growPosts, postTime, seed } from './seed.js';
-import type { LoadJob, LoadResult } from './load.js';
+import { type LoadJob, type LoadResult, cpuSeconds } from './load.js';
+import { startFloor } from './floor.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 /** The post counts the database grows through; the API table runs at the second, search goals at each. */
@@ -68,6 +69,10 @@ interface Row {
   p99: number;
   bareQps?: number;
   overhead?: number;
+  /** API time over the floor server's time (bench/server/floor.ts), one connection each. */
+  overFloor?: number;
+  /** The server process's CPU time per request under 10 connections, in µs. */
+  cpuUs?: number;
   note?: string;
 }
 const rows: Row[] = [];
@@ -173,12 +178,10 @@ const searchRequest = (terms: readonly string[]) => () => ({
     },
   ],
 });
-/** What the API does for a first search page: the page, and the capped count when the page is full. */
-const bareSearch = (terms: readonly string[]) => (db: Database) => async () => {
-  const t = [randomOf(terms)];
-  const hits = await searchRepository.page(db, t, PAGING.searchHitsPerPage, 0);
-  if (hits.length === PAGING.searchHitsPerPage) await searchRepository.count(db, t, PAGING.searchMaxHits);
-};
+/** What the API does for a first search page: the page with its capped count (as the search service caps it). */
+const SEARCH_COUNT_CAP = PAGING.searchHitsPerPage * (1 + PAGING.searchPagesCountedAhead);
+const bareSearch = (terms: readonly string[]) => (db: Database) => () =>
+  searchRepository.page(db, [randomOf(terms)], PAGING.searchHitsPerPage, 0, SEARCH_COUNT_CAP);
 
 const SCENARIOS: Scenario[] = [
   {
@@ -469,6 +472,29 @@ function loadProcesses(jobs: LoadJob[]): Promise<LoadResult[]> {
   );
 }
 
+/** The list reads the floor server answers, by scenario name. */
+const FLOOR_SCENARIOS = [
+  ['post list, random later page', 'later-page'],
+  ["a post's comments", 'comments'],
+] as const;
+
+/** One connection's time per request (ms) on the floor server, per scenario name. */
+async function floorTimes(db: Database, hotPostId: string): Promise<Map<string, number>> {
+  const floor = await startFloor(db);
+  const times = new Map<string, number>();
+  try {
+    for (const [name, scenario] of FLOOR_SCENARIOS) {
+      const job = { url: floor.base, scenario, posts: POSTS, connections: 1, seconds: 2, postId: hotPostId };
+      await loadProcesses([job]);
+      const [r] = await loadProcesses([{ ...job, seconds: Math.max(2, DURATION / 2) }]);
+      times.set(name, 1000 / r.rps);
+    }
+  } finally {
+    await floor.close();
+  }
+  return times;
+}
+
 /** pgbench's rate for the later-page statement with 16 clients: what the database alone serves. */
 function pgbenchRate(dbUrl: string, seconds: number): number | undefined {
   const bin = postgresBinDir();
@@ -579,6 +605,7 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
         }
         await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'; DELETE FROM item_likes;`);
       }
+      const floors = main ? await floorTimes(db, hotPostId) : new Map<string, number>();
       if (engine === 'pglite') await db.close();
 
       const server = await startServer(env);
@@ -614,7 +641,8 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
           `while 4 clients search (${fmt(searchBusy.requests.average, 0)} searches/s)`,
       );
 
-      if (main) await mainTable(engine, label, server, env, hotPostId, tokens, bareFigures, children, dbUrl);
+      if (main)
+        await mainTable(engine, label, server, env, hotPostId, tokens, bareFigures, floors, children, dbUrl);
       for (const c of children.splice(0)) await stopServer(c);
       if (engine === 'pglite') db = await PgliteDatabase.open(pgliteDir);
     }
@@ -641,6 +669,7 @@ async function mainTable(
   hotPostId: string,
   tokens: TokenService,
   bareFigures: Map<string, { seq: { qps: number; meanMs: number }; par?: { qps: number } }>,
+  floors: Map<string, number>,
   children: ChildProcess[],
   dbUrl?: string,
 ): Promise<void> {
@@ -658,9 +687,12 @@ async function mainTable(
     // with one connection, comparable to one loop of the bare query.
     await cannon({ ...opts, url, duration: WARM_MS / 1000 });
     const single = await cannon({ ...opts, url, connections: 1, duration: Math.max(2, DURATION / 2) });
+    const cpuBefore = cpuSeconds(server.child.pid!);
     const loaded = await cannon({ ...opts, url });
+    const cpuUs = ((cpuSeconds(server.child.pid!) - cpuBefore) * 1e6) / Math.max(1, loaded.requests.total);
     const bareSeq = bareFigures.get(sc.name)!;
     const apiMeanMs = 1000 / single.requests.average;
+    const floorMs = floors.get(sc.name);
     rows.push({
       engine: label,
       scenario: sc.name,
@@ -669,6 +701,8 @@ async function mainTable(
       p99: loaded.latency.p99,
       bareQps: bareSeq.par?.qps ?? bareSeq.seq.qps,
       overhead: apiMeanMs / bareSeq.seq.meanMs,
+      overFloor: floorMs === undefined ? undefined : apiMeanMs / floorMs,
+      cpuUs,
       note: loaded.non2xx ? `${loaded.non2xx} non-2xx` : undefined,
     });
   }
@@ -747,15 +781,18 @@ async function main() {
     `\nAt ${STAGES[1].toLocaleString('en')} posts (API time / bare time: one connection vs one loop, goal <= ${OVERHEAD_GOAL}x):`,
   );
   console.log(
-    'engine      | scenario                               |   req/s |  p50 ms |  p99 ms | bare q/s | API time / bare time',
+    'engine      | scenario                               |   req/s |  p50 ms |  p99 ms | CPU µs/req | bare q/s | API / bare | API / floor',
   );
+  const ratio = (x?: number) => (x === undefined ? '-' : fmt(x, 2) + 'x');
   for (const r of rows) {
     console.log(
-      `${r.engine.padEnd(11)} | ${r.scenario.padEnd(38)} | ${fmt(r.rps, 0).padStart(7)} | ${fmt(r.p50).padStart(7)} | ${fmt(r.p99).padStart(7)} | ${fmt(r.bareQps, 0).padStart(8)} | ${r.overhead === undefined ? '-' : fmt(r.overhead, 2) + 'x'}${r.note ? '  (' + r.note + ')' : ''}`,
+      `${r.engine.padEnd(11)} | ${r.scenario.padEnd(38)} | ${fmt(r.rps, 0).padStart(7)} | ${fmt(r.p50).padStart(7)} | ${fmt(r.p99).padStart(7)} | ${fmt(r.cpuUs, 0).padStart(10)} | ${fmt(r.bareQps, 0).padStart(8)} | ${ratio(r.overhead).padStart(10)} | ${ratio(r.overFloor).padStart(11)}${r.note ? '  (' + r.note + ')' : ''}`,
     );
   }
   console.log(
-    '(bare q/s: one loop on PGlite, 16 concurrent loops on a server; several instances: one load generator process each)\n',
+    '(CPU µs/req: the server process under 10 connections; bare q/s: one loop on PGlite, 16 concurrent loops on a server;\n' +
+      ' API / floor: against a plain Fastify route making the same repository call, one connection each;\n' +
+      ' several instances: one load generator process each)\n',
   );
   for (const line of summary) console.log(line);
 }

@@ -16,6 +16,8 @@ import {
   writePost,
   writeReply,
 } from './helpers.js';
+import { InProcessBus } from '../src/events/bus.js';
+import { CHANGE_NOTICE_INTERVAL_MS, ListCache, POSTS_TOPIC } from '../src/modules/parlors/cache.js';
 
 const DESC_START = 999999999999999;
 
@@ -542,5 +544,34 @@ describe.each(engines())('post list cache on $name', (engine) => {
     await list();
     await call(s.app, a, 'deleteUser', { userUid: a.uid });
     expect((await fresh())[0].userNickname).toBe('(Deleted user)');
+  });
+});
+
+describe('post list cache across instances', () => {
+  it('tells the other instances of a burst of changes once at its start and once after it', async () => {
+    const bus = new InProcessBus();
+    const notices: number[] = [];
+    bus.subscribe(POSTS_TOPIC, () => notices.push(performance.now()));
+    const cache = new ListCache<string>(bus);
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+    };
+    const burst = (n: number) => {
+      for (let i = 0; i < n; i++) bus.emit({ type: 'post-liked', postId: 'p' });
+    };
+    burst(20);
+    await until(() => notices.length === 1);
+    expect(notices).toHaveLength(1);
+    // Changes right after a notice: this instance's cache is cleared at once, the others hear of them later.
+    await cache.read('k', Date.now, async () => 'page');
+    burst(5);
+    expect(await cache.read('k', Date.now, async () => 'fresh')).toBe('fresh');
+    await until(() => notices.length === 2);
+    expect(notices).toHaveLength(2);
+    expect(notices[1] - notices[0]).toBeGreaterThanOrEqual(CHANGE_NOTICE_INTERVAL_MS - 1);
+    // Nothing more without changes.
+    await new Promise((r) => setTimeout(r, CHANGE_NOTICE_INTERVAL_MS * 3));
+    expect(notices).toHaveLength(2);
+    await bus.close();
   });
 });

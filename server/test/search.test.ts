@@ -110,7 +110,7 @@ describe.each(engines())('search index on $name', (engine) => {
       const one = new PostgresDatabase(engine.url!(), 1);
       try {
         const { searchRepository } = await import('../src/modules/search/repository.js');
-        for (let i = 0; i < 7; i++) await searchRepository.page(one, ['여행'], 20, 0);
+        for (let i = 0; i < 7; i++) await searchRepository.page(one, ['여행'], 20, 0, 120);
         const prepared = await one.query<{ statement: string }>(
           'SELECT statement FROM pg_prepared_statements',
         );

@@ -14,16 +14,22 @@ const CHANGES_POSTS: DomainEventType[] = [
   'user-deleted',
 ];
 
+/** The other instances hear of changes to posts at most this often (a burst of likes is one notice). */
+export const CHANGE_NOTICE_INTERVAL_MS = 50;
+
 /**
  * A short-lived cache of post list pages (the busiest reads), kept as written answers (JSON text). Every domain event that
- * changes posts clears it here at once and, through the events bus, on the other instances; the time limit
- * bounds staleness should a message be lost. A result read while a change happened is not kept (generation
- * check).
+ * changes posts clears it here at once and, through the events bus, on the other instances: the first change
+ * of a quiet moment is told at once, the changes that follow within `CHANGE_NOTICE_INTERVAL_MS` in one notice
+ * at its end (a notice is a database round trip on a PostgreSQL server, which one per like would double).
+ * The time limit bounds staleness should a message be lost. A result read while a change happened is not
+ * kept (generation check).
  */
 export class ListCache<T = unknown> {
   private entries = new Map<string, { at: number; body: T }>();
   private generation = 0;
-  private publishPending = false;
+  private noticePending = false;
+  private lastNotice = -Infinity;
 
   constructor(
     private readonly bus: EventBus,
@@ -63,14 +69,18 @@ export class ListCache<T = unknown> {
     this.entries.clear();
   }
 
-  /** Posts changed: clear here now, and tell the other instances (one message for a burst of changes). */
+  /** Posts changed: clear here now, and tell the other instances (see `CHANGE_NOTICE_INTERVAL_MS`). */
   changed(): void {
     this.clear();
-    if (this.publishPending) return;
-    this.publishPending = true;
-    setImmediate(() => {
-      this.publishPending = false;
+    if (this.noticePending) return;
+    this.noticePending = true;
+    const send = () => {
+      this.noticePending = false;
+      this.lastNotice = performance.now();
       this.bus.publish(POSTS_TOPIC, '').catch(() => undefined);
-    });
+    };
+    const wait = this.lastNotice + CHANGE_NOTICE_INTERVAL_MS - performance.now();
+    if (wait <= 0) setImmediate(send);
+    else setTimeout(send, wait).unref();
   }
 }

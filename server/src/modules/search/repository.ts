@@ -22,14 +22,28 @@ function matches(terms: string[]): string {
  * common a term is decides between its index and the newest-first scan that stops at the page's end.
  */
 export const searchRepository = {
-  /** One page of the posts holding every term, newest first. */
-  async page(q: Queryable, terms: string[], limit: number, offset: number): Promise<ParlorPostModel[]> {
-    const rows = await q.query(
-      `SELECT ${POST_SELECT} FROM posts WHERE ${matches(terms)} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`,
-      [terms, limit, offset],
+  /**
+   * One page of the posts holding every term, newest first, and how many posts hold them counting no further
+   * than `cap` — one statement, the count read once with the page's first row (absent when the page is empty).
+   */
+  async page(
+    q: Queryable,
+    terms: string[],
+    limit: number,
+    offset: number,
+    cap: number,
+  ): Promise<{ hits: ParlorPostModel[]; counted?: number }> {
+    const where = matches(terms);
+    const rows = await q.query<{ counted: number | string }>(
+      `SELECT ${POST_SELECT}, (SELECT count(*) FROM (SELECT 1 FROM posts WHERE ${where} LIMIT $4) AS hits) AS counted
+       FROM posts WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`,
+      [terms, limit, offset, cap],
       { planEachRun: true },
     );
-    return rows.map((r) => postColumns.toRecord<ParlorPostModel>(r));
+    return {
+      hits: rows.map((r) => postColumns.toRecord<ParlorPostModel>(r)),
+      ...(rows.length ? { counted: Number(rows[0].counted) } : {}),
+    };
   },
 
   /** How many posts hold every term, counting no further than `cap`. */

@@ -46,9 +46,9 @@ export async function search(
   const cap = Math.min(PAGING.searchMaxHits, offset + hitsPerPage * (1 + PAGING.searchPagesCountedAhead));
   return inTurn(ctx.db, async () => {
     if (limit <= 0) return answer([], await searchRepository.count(ctx.db, terms, cap));
-    const hits = await searchRepository.page(ctx.db, terms, limit, offset);
-    // A page that is not full is the last one and tells the count itself (an empty one only as the first).
-    if (hits.length < limit && (hits.length > 0 || offset === 0)) return answer(hits, offset + hits.length);
-    return answer(hits, await searchRepository.count(ctx.db, terms, cap));
+    const { hits, counted } = await searchRepository.page(ctx.db, terms, limit, offset, cap);
+    if (counted !== undefined) return answer(hits, counted);
+    // An empty page: no hits at all when it is the first, else the count says how far they reach.
+    return answer(hits, offset === 0 ? 0 : await searchRepository.count(ctx.db, terms, cap));
   });
 }
