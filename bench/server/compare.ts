@@ -29,6 +29,8 @@ const SECONDS = 3;
 const POSTS = 10_000;
 const COMMENTS = 100_000;
 const THIS = path.resolve(import.meta.dirname, '../..');
+/** Common and rare two-character Korean words and English letter pairs of the seeded texts. */
+const SEARCH_TERMS = ['여행', '친구', '농구', '배구', 'ai', 'ok', 'tv', 'qu'];
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -155,7 +157,20 @@ async function main(): Promise<void> {
           ],
         }),
       ],
-      ['search', (b) => ({ url: `${b}/v1/search?query=zephyr` })],
+      [
+        'search, 2-character terms',
+        (b) => ({
+          url: `${b}/v1/search`,
+          requests: [
+            {
+              setupRequest: (r) => ({
+                ...r,
+                path: `/v1/search?query=${encodeURIComponent(SEARCH_TERMS[Math.floor(Math.random() * SEARCH_TERMS.length)])}`,
+              }),
+            },
+          ],
+        }),
+      ],
       ['a user record', (b) => ({ url: `${b}/v1/users/${benchUid(3)}` })],
     ];
     console.log(

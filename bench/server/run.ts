@@ -32,7 +32,6 @@ import { PAGING, toPostId } from '../../contract/index.js';
 import { postgresBinDir } from '../../scripts/system-deps.mjs';
 import { BENCH_USERS, benchUid, growPosts, postTime, seed } from './seed.js';
 import { type LoadJob, type LoadResult, cpuSeconds } from './load.js';
-import { startFloor } from './floor.js';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 /** The post counts the database grows through; the API table runs at the second, search goals at each. */
@@ -95,10 +94,14 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+/** Starts the API server (or another script answering /v1/health, from this checkout) in a process of its own. */
+async function startServer(
+  env: Record<string, string>,
+  script = path.join(SERVER_ROOT, 'server/src/main.ts'),
+): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'server/src/main.ts')], {
-    cwd: SERVER_ROOT,
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: script.startsWith(SERVER_ROOT) ? SERVER_ROOT : ROOT,
     env: {
       ...process.env,
       ...env,
@@ -472,25 +475,23 @@ function loadProcesses(jobs: LoadJob[]): Promise<LoadResult[]> {
   );
 }
 
-/** The list reads the floor server answers, by scenario name. */
-const FLOOR_SCENARIOS = [
-  ['post list, random later page', 'later-page'],
-  ["a post's comments", 'comments'],
-] as const;
-
-/** One connection's time per request (ms) on the floor server, per scenario name. */
-async function floorTimes(db: Database, hotPostId: string): Promise<Map<string, number>> {
-  const floor = await startFloor(db);
+/**
+ * One connection's time per request (ms) on the floor server (bench/server/floor.ts), per scenario, driven as
+ * the API is: warmed, then timed with one connection.
+ */
+async function floorTimes(floorEnv: Record<string, string>, hotPostId: string): Promise<Map<string, number>> {
+  const floor = await startServer(floorEnv, path.join(ROOT, 'bench/server/floor.ts'));
   const times = new Map<string, number>();
   try {
-    for (const [name, scenario] of FLOOR_SCENARIOS) {
-      const job = { url: floor.base, scenario, posts: POSTS, connections: 1, seconds: 2, postId: hotPostId };
-      await loadProcesses([job]);
-      const [r] = await loadProcesses([{ ...job, seconds: Math.max(2, DURATION / 2) }]);
-      times.set(name, 1000 / r.rps);
+    for (const sc of SCENARIOS) {
+      const opts = sc.request({ hot: hotPostId, tokens: [''] });
+      const url = floor.base + opts.url;
+      await cannon({ ...opts, url, duration: WARM_MS / 1000 });
+      const single = await cannon({ ...opts, url, connections: 1, duration: Math.max(2, DURATION / 2) });
+      times.set(sc.name, 1000 / single.requests.average);
     }
   } finally {
-    await floor.close();
+    await stopServer(floor.child);
   }
   return times;
 }
@@ -605,8 +606,10 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
         }
         await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'; DELETE FROM item_likes;`);
       }
-      const floors = main ? await floorTimes(db, hotPostId) : new Map<string, number>();
       if (engine === 'pglite') await db.close();
+      const floors = main
+        ? await floorTimes(dbUrl ? { FLOOR_DATABASE_URL: dbUrl } : { FLOOR_PGLITE_DIR: pgliteDir }, hotPostId)
+        : new Map<string, number>();
 
       const server = await startServer(env);
       children.push(server.child);
@@ -791,8 +794,8 @@ async function main() {
   }
   console.log(
     '(CPU µs/req: the server process under 10 connections; bare q/s: one loop on PGlite, 16 concurrent loops on a server;\n' +
-      ' API / floor: against a plain Fastify route making the same repository call, one connection each;\n' +
-      ' several instances: one load generator process each)\n',
+      ' API / floor: against a plain Fastify route making the same repository call (bench/server/floor.ts), one\n' +
+      ' connection each; several instances: one load generator process each)\n',
   );
   for (const line of summary) console.log(line);
 }
