@@ -476,14 +476,27 @@ function loadProcesses(jobs: LoadJob[]): Promise<LoadResult[]> {
 }
 
 /**
+ * Thousands of likes of one post leave its row thousands of dead versions, which every like then walks
+ * past until autovacuum comes (after a fifth of the table changed; never on PGlite): each measurement of
+ * likes starts from a vacuumed table, so none pays for the ones before it.
+ */
+const LIKE_SCENARIO = 'like toggle';
+const VACUUM_LIKES = 'VACUUM posts, item_likes';
+
+/**
  * One connection's time per request (ms) on the floor server (bench/server/floor.ts), per scenario, driven as
  * the API is: warmed, then timed with one connection.
  */
-async function floorTimes(floorEnv: Record<string, string>, hotPostId: string): Promise<Map<string, number>> {
+async function floorTimes(
+  floorEnv: Record<string, string>,
+  hotPostId: string,
+  db?: Database,
+): Promise<Map<string, number>> {
   const floor = await startServer(floorEnv, path.join(ROOT, 'bench/server/floor.ts'));
   const times = new Map<string, number>();
   try {
     for (const sc of SCENARIOS) {
+      if (sc.name === LIKE_SCENARIO) await db?.exec(VACUUM_LIKES);
       const opts = sc.request({ hot: hotPostId, tokens: [''] });
       const url = floor.base + opts.url;
       await cannon({ ...opts, url, duration: WARM_MS / 1000 });
@@ -598,6 +611,7 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
       const bareFigures = new Map<string, { seq: { qps: number; meanMs: number }; par?: { qps: number } }>();
       if (main) {
         for (const sc of SCENARIOS) {
+          if (sc.name === LIKE_SCENARIO) await db.exec(VACUUM_LIKES);
           const fn = sc.bare(db, hotPostId);
           await bare(fn, 1, WARM_MS);
           const seq = await bare(fn, 1, BARE_MS);
@@ -605,10 +619,13 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
           bareFigures.set(sc.name, { seq, par });
         }
         await db.exec(`UPDATE posts SET likes = 0 WHERE id = '${hotPostId}'; DELETE FROM item_likes;`);
+        await db.exec(VACUUM_LIKES);
       }
       if (engine === 'pglite') await db.close();
       const floors = main
-        ? await floorTimes(dbUrl ? { FLOOR_DATABASE_URL: dbUrl } : { FLOOR_PGLITE_DIR: pgliteDir }, hotPostId)
+        ? dbUrl
+          ? await floorTimes({ FLOOR_DATABASE_URL: dbUrl }, hotPostId, db)
+          : await floorTimes({ FLOOR_PGLITE_DIR: pgliteDir }, hotPostId)
         : new Map<string, number>();
 
       const server = await startServer(env);
@@ -645,7 +662,19 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
       );
 
       if (main)
-        await mainTable(engine, label, server, env, hotPostId, tokens, bareFigures, floors, children, dbUrl);
+        await mainTable(
+          engine,
+          label,
+          server,
+          env,
+          hotPostId,
+          tokens,
+          bareFigures,
+          floors,
+          children,
+          dbUrl,
+          db,
+        );
       for (const c of children.splice(0)) await stopServer(c);
       if (engine === 'pglite') db = await PgliteDatabase.open(pgliteDir);
     }
@@ -675,6 +704,8 @@ async function mainTable(
   floors: Map<string, number>,
   children: ChildProcess[],
   dbUrl?: string,
+  /** The database, open beside the server on a PostgreSQL server (not on PGlite, which the server holds). */
+  db?: Database,
 ): Promise<void> {
   const authTime = Math.floor(Date.now() / 1000);
   const userTokens = await Promise.all(
@@ -684,6 +715,7 @@ async function mainTable(
     ),
   );
   for (const sc of SCENARIOS) {
+    if (sc.name === LIKE_SCENARIO && engine === 'postgres') await db?.exec(VACUUM_LIKES);
     const opts = sc.request({ hot: hotPostId, tokens: userTokens });
     const url = server.base + opts.url;
     // Warm the server (compiled code, database pages) as the bare loop was warmed, then time per request
