@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ageAccounts, engines, signUp, writePost, type Client } from '../../../server/test/helpers.js';
 import { kit } from '../../kit/kit';
 import { setDeviceLocale } from '../../Localization';
+import { api } from '../../network/api';
 import { Firestore } from '../../network/Firestore';
+import { ServerClock } from '../../network/ServerClock';
+import { installSingleton } from '../../kit/singletons';
 import { signUpThroughApp, useBoardServer, type BoardClient } from '../../network/boardTestServer';
 import { LoginController } from '../login/LoginController';
 import { MyController } from '../main/my/MyController';
@@ -256,27 +259,33 @@ describe.each(engines())('the session on $name', (engine) => {
       expect(kit.navigator.isDialogOpen).toBe(true);
     });
 
-    it('stamps the inbox visit once, and lights the badge only for a newer unread notification', async () => {
+    it("stamps the inbox visit once on the server's clock, and lights the badge only for a newer unread notification", async () => {
       const uid = await signUpThroughApp(client);
       client.userInfos.setData({ uid, latestNotiTabTouchedTime: 0 }, [], [], []);
+      // The device's clock is an hour slow; notification times come from the server's.
+      installSingleton(ServerClock, new ServerClock(api, () => Date.now() - 3_600_000));
       const hub = open(new ParlorMainController(), 'parlorMain');
+      const before = Date.now();
       hub.setPageIdx(ParlorTab.notifications);
       await expect.poll(() => client.userInfos.latestNotiTabTouchedTime).toBeGreaterThan(0);
       const stamped = client.userInfos.latestNotiTabTouchedTime;
+      expect(stamped).toBeGreaterThanOrEqual(before - 1000);
+      expect(stamped).toBeLessThanOrEqual(Date.now() + 1000);
       expect((await serverRecord(client, uid)).latestNotiTabTouchedTime).toBe(stamped);
       client.requests.length = 0;
       hub.setPageIdx(ParlorTab.notifications);
       expect(client.requests).toEqual([]);
 
-      const n = (timestamp: number, isRead = false) =>
-        ({ id: 'n', type: 0, timestamp, isRead, data: {} }) as const;
-      hub._onNotification(n(stamped + 1000));
+      const n = (id: string, timestamp: number, isRead = false) =>
+        ({ id, type: 0, timestamp, isRead, data: {} }) as const;
+      hub._onNotification(n('seen', stamped + 1000));
       expect(hub.unreadBadge.value).toBe(false); // the inbox is the tab shown
       hub.setPageIdx(ParlorTab.board);
-      hub._onNotification(n(stamped));
-      hub._onNotification(n(stamped + 1000, true));
+      hub._onNotification(n('seen', stamped + 1000)); // sent again on a reconnect: seen in the inbox
+      hub._onNotification(n('n1', stamped));
+      hub._onNotification(n('n2', stamped + 2000, true));
       expect(hub.unreadBadge.value).toBe(false);
-      hub._onNotification(n(stamped + 1000));
+      hub._onNotification(n('n3', stamped + 2000));
       expect(hub.unreadBadge.value).toBe(true);
       hub.setPageIdx(ParlorTab.notifications);
       expect(hub.unreadBadge.value).toBe(false);

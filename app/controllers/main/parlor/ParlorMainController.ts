@@ -18,9 +18,19 @@ export class ParlorMainController extends BaseController {
   readonly openedTabs = new Obs<ReadonlySet<ParlorTabIndex>>(new Set([ParlorTab.board]));
   readonly serverClock: ServerClock = ServerClock.instance;
 
+  /**
+   * The newest notification the inbox tab was showing when it came: the stream sends the newest again on
+   * every reconnect, and one already seen in the inbox lights nothing.
+   */
+  private seenNotificationId: string | null = null;
+
   override onInit(): void {
     super.onInit();
-    if (this.auth.currentUser) this.firestore.listenNotification((n) => this._onNotification(n));
+    if (!this.auth.currentUser) return;
+    // The inbox is built with the hub, so it is loaded (and follows the stream) before it is shown.
+    this.openedTabs.value = new Set([ParlorTab.board, ParlorTab.notifications]);
+    void this.serverClock.sync();
+    this.firestore.listenNotification((n) => this._onNotification(n));
   }
 
   override onClose(): void {
@@ -36,12 +46,8 @@ export class ParlorMainController extends BaseController {
   setPageIdx(index: ParlorTabIndex): void {
     if (index !== ParlorTab.board && this.auth.isAuthTokenExpired()) return;
     if (index === ParlorTab.notifications && this.pageIdx.value !== ParlorTab.notifications) {
-      const now = this.serverClock.now();
       this.unreadBadge.value = false;
-      this.firestore
-        .updateUserData({ latestNotiTabTouchedTime: now })
-        .then(() => this.userInfos.setLatestNotiTabTouchedTime(now))
-        .catch(() => {});
+      void this._stampNotiTabTouched();
     }
     this.pageIdx.value = index;
     if (!this.openedTabs.value.has(index)) this.openedTabs.value = new Set([...this.openedTabs.value, index]);
@@ -50,9 +56,29 @@ export class ParlorMainController extends BaseController {
   /** The newest notification: the badge lights for an unread one newer than the last visit of the inbox. */
   _onNotification(notification: NotificationModel): void {
     console.log(`listenNotification at mainCtr: ${JSON.stringify(notification)}`);
-    if (this.pageIdx.value === ParlorTab.notifications) return;
+    if (this.pageIdx.value === ParlorTab.notifications) {
+      this.seenNotificationId = notification.id;
+      return;
+    }
+    if (notification.id !== null && notification.id === this.seenNotificationId) return;
     const newer = (notification.timestamp ?? 0) > this.userInfos.latestNotiTabTouchedTime;
     if (newer && notification.isRead !== true) this.unreadBadge.value = true;
+  }
+
+  /**
+   * Stamps the visit of the inbox on the user's record, then in the session once the server took it. The
+   * stamp is compared with notification times, which the server's clock gives, so it is taken on the
+   * server's clock too (measured first if it was not yet), whatever the device's clock says.
+   */
+  async _stampNotiTabTouched(): Promise<void> {
+    await this.serverClock.sync();
+    const now = this.serverClock.now();
+    try {
+      await this.firestore.updateUserData({ latestNotiTabTouchedTime: now });
+      this.userInfos.setLatestNotiTabTouchedTime(now);
+    } catch {
+      // The gateway showed the failure; the session keeps the stamp it had.
+    }
   }
 
   /** Leaves the hub (the close icons of its pages). */
