@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { Config } from '../src/config.js';
@@ -113,11 +114,23 @@ describe.each(engines())('uploads on $name', (engine) => {
 const jpegOf = (bytes: number) => Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length)]);
 
 describe.each(engines())('storage quotas on $name', (engine) => {
-  const s = useServer(engine, {
+  // Instances on one database share the signing key through the setting.
+  const settings = {
     uploads: { unusedMaxAgeMs: 24 * 3_600_000, sweepIntervalMs: 3_600_000, bytesPerUserPerDay: 1000 * KB },
-  });
-  const put = (c: Client, url: string, body: Buffer) =>
-    s.app.inject({ method: 'PUT', url, headers: { ...c.headers, 'content-type': 'image/jpeg' }, body });
+    tokenSigningKey: Buffer.alloc(32, 5).toString('base64url'),
+  };
+  const s = useServer(engine, settings);
+  const put = (c: Client, url: string, body: Buffer, app = s.app) =>
+    app.inject({ method: 'PUT', url, headers: { ...c.headers, 'content-type': 'image/jpeg' }, body });
+  /** Runs `fn` with a second instance on the same database. */
+  async function withOther(fn: (other: FastifyInstance) => Promise<void>): Promise<void> {
+    const other = await buildApp(testConfig(settings), { db: s.db });
+    try {
+      await fn(other);
+    } finally {
+      await other.close();
+    }
+  }
   const stored = async (uid: string) =>
     (
       await s.db.query<{ path: string }>(
@@ -126,23 +139,30 @@ describe.each(engines())('storage quotas on $name', (engine) => {
       )
     ).map((r) => r.path);
 
-  it('holds 20 files per post however many uploads to it run at once', async () => {
+  it('holds 20 files per post however many uploads to it run at once, on two instances', async () => {
     const a = await signUp(s.app);
     const t = Date.now();
     const postId = toPostId(t, a.uid);
-    const answers = await Promise.all(
-      Array.from({ length: 45 }, (_, i) => put(a, `/v1/storage/parlors/${postId}/${t}_${i}`, JPEG)),
-    );
-    const statuses = answers.map((r) =>
-      r.statusCode === 200 ? 200 : `${r.statusCode} ${r.json().error.code}`,
-    );
-    expect(statuses.filter((x) => x === 200)).toHaveLength(LIMITS.filesPerPost);
-    expect(new Set(statuses)).toEqual(new Set([200, '403 limit-exceeded']));
-    expect(await stored(a.uid)).toHaveLength(LIMITS.filesPerPost);
-    expect(fs.readdirSync(path.join(s.config.dataDir, 'storage', 'parlors', postId))).toHaveLength(
-      LIMITS.filesPerPost,
-    );
-    expect(fs.readdirSync(path.join(s.config.dataDir, 'storage', '.receiving'))).toEqual([]);
+    await withOther(async (other) => {
+      const answers = await Promise.all(
+        Array.from({ length: 45 }, (_, i) =>
+          put(a, `/v1/storage/parlors/${postId}/${t}_${i}`, JPEG, i % 2 ? s.app : other),
+        ),
+      );
+      const statuses = answers.map((r) =>
+        r.statusCode === 200 ? 200 : `${r.statusCode} ${r.json().error.code}`,
+      );
+      expect(statuses.filter((x) => x === 200)).toHaveLength(LIMITS.filesPerPost);
+      expect(new Set(statuses)).toEqual(new Set([200, '403 limit-exceeded']));
+      expect(await stored(a.uid)).toHaveLength(LIMITS.filesPerPost);
+      const files = (app: FastifyInstance, folder: string) => {
+        const dir = path.join(app.ctx.config.dataDir, 'storage', folder);
+        return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+      };
+      const kept = [s.app, other].flatMap((app) => files(app, `parlors/${postId}`));
+      expect(kept).toHaveLength(LIMITS.filesPerPost);
+      expect([s.app, other].flatMap((app) => files(app, '.receiving'))).toEqual([]);
+    });
   });
 
   it('caps what one user stores in a day, in parallel too, before reading a body that would pass it', async () => {
@@ -152,16 +172,20 @@ describe.each(engines())('storage quotas on $name', (engine) => {
     expect((await put(a, profile, jpegOf(100 * KB))).statusCode).toBe(200);
     // Nine more fit in 1000 KB; fifteen at once to other posts (a post holds at most 20).
     const t = Date.now();
-    // However their paths are spelled.
-    const answers = await Promise.all(
-      Array.from({ length: 15 }, (_, i) =>
-        put(
-          a,
-          `/v1/${i % 2 ? 'storage' : '%73torage'}/parlors/${toPostId(t - i, a.uid)}/${t}_0`,
-          jpegOf(100 * KB),
+    // On two instances, however their paths are spelled.
+    let answers: Awaited<ReturnType<typeof put>>[] = [];
+    await withOther(async (other) => {
+      answers = await Promise.all(
+        Array.from({ length: 15 }, (_, i) =>
+          put(
+            a,
+            `/v1/${i % 2 ? 'storage' : '%73torage'}/parlors/${toPostId(t - i, a.uid)}/${t}_0`,
+            jpegOf(100 * KB),
+            i % 3 ? s.app : other,
+          ),
         ),
-      ),
-    );
+      );
+    });
     expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(9);
     const refused = answers.find((r) => r.statusCode !== 200)!;
     expect([refused.statusCode, refused.json().error.code]).toEqual([429, 'resource-exhausted']);
