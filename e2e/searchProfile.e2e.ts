@@ -293,4 +293,38 @@ describe.each(['ko-KR', 'en-US'] as const)('search and profiles in %s', (locale)
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("shows a deleted user's profile without a joining date and blocks them by the page's uid", async () => {
+    const gone = await seedUser(setUp.server, `gone_${locale.slice(0, 2)}`);
+    const t = Date.now() - 200_000 - (locale === 'ko-KR' ? 0 : 100_000);
+    const postId = await seedPost(setUp.server, gone, t, { title: 'Written before leaving' });
+    const deleted = await api(setUp.server, 'DELETE', '/v1/auth/account', { token: gone.token });
+    expect(deleted.status).toBe(200);
+    const { page, context, errors } = await openPhonePage(setUp, locale, '/', prepare);
+    await signUp(page, locale);
+    const me = await pageIdToken(setUp.server, page);
+    await openBoard(page);
+    const row = page.locator(`[data-testid="parlor-post"][data-post-id="${postId}"]`);
+    await row.waitFor();
+    await row.getByTestId('parlor-post-author').click();
+    const profile = page.getByTestId('user-profile').last();
+    await profile.getByTestId('profile-block').waitFor();
+    await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+    await pause(page, 500);
+    expect(await profile.getByTestId('profile-joined').count()).toBe(0);
+    expect(await profile.getByTestId('profile-nickname').textContent()).toBe('');
+    await screenshot(page, `profile-deleted-user-${locale}`);
+    await profile.getByTestId('profile-block').click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: T.ok, exact: true }).click();
+    expect(await snackbarText(page)).toBe(T.blocked);
+    const stored = await api<{ uid: string }[]>(setUp.server, 'GET', `/v1/users/${me.uid}/blockedUsers`, {
+      token: me.token,
+    });
+    expect(stored.body.map((b) => b.uid)).toEqual([gone.uid]);
+    await page.goBack();
+    await page.getByTestId('user-profile').waitFor({ state: 'detached' });
+    await expect.poll(() => row.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -87,12 +87,16 @@ try {
       [method, arg] as const,
     ) as Promise<Awaited<ReturnType<Bench[K]>>>;
 
+  /** Each term's times, to tell which terms make the tail. */
+  const byTerm = new Map<string, number[]>();
   const searches = async (runs: number): Promise<number[]> => {
     await bench('open');
     const times: number[] = [];
     for (let i = 0; i < WARM + runs; i++) {
-      const took = await bench('search', TERMS[i % TERMS.length]);
+      const term = TERMS[i % TERMS.length];
+      const took = await bench('search', term);
       if (i >= WARM) times.push(took);
+      if (i >= WARM) byTerm.set(term, [...(byTerm.get(term) ?? []), took]);
       await page.waitForTimeout(300);
     }
     await bench('back');
@@ -120,6 +124,20 @@ try {
   console.log(search.line);
   const profile = summary('profile opened to name and date drawn', await profiles(RUNS));
   console.log(profile.line);
+  const slowest = [...byTerm]
+    .map(
+      ([term, t]) =>
+        [
+          term,
+          percentile(
+            [...t].sort((a, b) => a - b),
+            50,
+          ),
+        ] as const,
+    )
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4);
+  console.log(`  slowest terms (median ms): ${slowest.map(([t, ms]) => `${t} ${ms.toFixed(0)}`).join(', ')}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   console.log(summary('  search at 4x CPU slowdown', await searches(Math.ceil(RUNS / 2))).line);
   console.log(summary('  profile at 4x CPU slowdown', await profiles(Math.ceil(RUNS / 2))).line);
