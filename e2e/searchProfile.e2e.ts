@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhonePage, screenshot, setUpScenarios } from './harness';
 import { api, pageIdToken } from './boardSession';
-import { seedBlock, seedComment, seedPost, seedUser } from './boardSeeds';
+import { seedBlock, seedComment, seedPost, seedReply, seedUser } from './boardSeeds';
 
 // Search and other users' profiles against the real server: a query read over two pages and no further,
-// blocked users' posts left out; authors tapped on the board and on the detail page open their profile
-// (joining date, linked bio), and a block from there takes their posts off the board.
+// blocked users' posts left out; authors tapped on the board, the detail page and the reply page open their
+// profile (joining date, linked bio), and a block from there takes their posts off the board.
 const setUp = setUpScenarios();
 
 const TEXTS = {
@@ -185,7 +185,7 @@ describe.each(['ko-KR', 'en-US'] as const)('search and profiles in %s', (locale)
     await context.close();
   });
 
-  it('opens authors from the board and the detail page; a block there takes their posts off the board', async () => {
+  it('opens authors from the board, the detail page and the reply page; a block there takes their posts off the board', async () => {
     const suffix = locale.slice(0, 2);
     const [writer, commenter] = [
       await seedUser(setUp.server, `writer_${suffix}`),
@@ -205,7 +205,15 @@ describe.each(['ko-KR', 'en-US'] as const)('search and profiles in %s', (locale)
     const commenterPost = await seedPost(setUp.server, commenter, t + 1000, {
       title: `A post by ${commenter.nickname}`,
     });
-    await seedComment(setUp.server, commenter, postId, t + 2000, `A comment by ${commenter.nickname}`);
+    const commentId = await seedComment(
+      setUp.server,
+      commenter,
+      postId,
+      t + 2000,
+      `A comment by ${commenter.nickname}`,
+    );
+    const replier = await seedUser(setUp.server, `replier_${suffix}`);
+    await seedReply(setUp.server, replier, postId, commentId, t + 2500, `A reply by ${replier.nickname}`);
 
     const { page, context, errors } = await openPhonePage(setUp, locale, '/', prepare);
     await signUp(page, locale);
@@ -249,6 +257,19 @@ describe.each(['ko-KR', 'en-US'] as const)('search and profiles in %s', (locale)
     expect(await profile.getByTestId('profile-nickname').textContent()).toBe(writer.nickname);
     await page.goBack();
     await page.getByTestId('user-profile').waitFor({ state: 'detached' });
+    // A reply's author, on the comment's reply page.
+    await detail.getByTestId('comment-view').first().getByTestId('comment-replies').click();
+    const replies = page.getByTestId('reply-page');
+    await replies.getByTestId('reply-view').first().waitFor();
+    await pause(page, 500);
+    await replies.getByTestId('reply-view').first().locator('.comment-view__picture').click();
+    await profile.waitFor();
+    await profile.getByTestId('profile-joined').waitFor();
+    expect(await profile.getByTestId('profile-nickname').textContent()).toBe(replier.nickname);
+    await page.goBack();
+    await page.getByTestId('user-profile').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('reply-page').waitFor({ state: 'detached' });
     await detail.getByTestId('comment-view').first().locator('.comment-view__picture').click();
     await profile.waitFor();
     await profile.getByTestId('profile-joined').waitFor();
