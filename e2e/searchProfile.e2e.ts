@@ -172,8 +172,10 @@ describe.each(['ko-KR', 'en-US'] as const)('search and profiles in %s', (locale)
     expect(await page.getByTestId('search-field').inputValue()).toBe('');
     expect(await page.getByTestId('search-clear').count()).toBe(0);
     await search(page, 'qqzzxx');
-    await page.getByTestId('no-item-page').waitFor();
-    expect(await page.getByTestId('no-item-page').textContent()).toBe(T.noResult);
+    await page.getByTestId('search-results').getByTestId('no-item-page').waitFor();
+    expect(await page.getByTestId('search-results').getByTestId('no-item-page').textContent()).toBe(
+      T.noResult,
+    );
     await screenshot(page, `search-no-result-${locale}`);
 
     // A hit opens its post.
