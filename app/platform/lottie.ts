@@ -1,10 +1,12 @@
 /**
- * Vector animations: a small React view over lottie-web's light SVG player (the build that never
- * calls `eval`). The player is loaded on first use, once the page has been drawn and the browser is idle,
- * so that it never holds up a page's first frame; the animation file is fetched from its path.
+ * Vector animations: a small React view that plays an animation file once the page has been drawn and the
+ * browser is idle, so that it never holds up a page's first frame. Plain files (shape layers with animated
+ * transforms, as ours are) play on the browser's animation engine (`vectorAnimation.ts`, no script per
+ * frame); any other file on lottie-web's light SVG player (the build that never calls `eval`), fetched only
+ * then.
  */
 import { createElement, useEffect, useRef, type CSSProperties } from 'react';
-import type { AnimationItem } from 'lottie-web';
+import type { PlayingAnimation } from './vectorAnimation';
 
 export interface LottieViewProps {
   /** Address of the animation file, such as "/assets/jsons/prank.json". */
@@ -33,7 +35,7 @@ const VISIBILITY_CHECK_MS = 500;
  * Pauses the animation while its element is not shown (its page is covered by another one, or hidden) and
  * plays it on once it is; returns the function that stops watching.
  */
-function watchVisibility(element: HTMLElement, item: AnimationItem): () => void {
+function watchVisibility(element: HTMLElement, item: Pick<PlayingAnimation, 'play' | 'pause'>): () => void {
   if (typeof element.checkVisibility !== 'function') return () => {};
   let playing = true;
   const timer = setInterval(() => {
@@ -50,26 +52,38 @@ export function LottieView(props: LottieViewProps) {
   const { src, width, height, loop = true, autoplay = true } = props;
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let item: AnimationItem | null = null;
+    let item: PlayingAnimation | null = null;
     let cancelled = false;
     let stopWatching: (() => void) | null = null;
-    void whenIdle()
-      .then(() => (cancelled ? null : import('lottie-web/build/player/lottie_light')))
-      .then((player) => {
-        if (!player || cancelled || !holder.current) return;
-        item = player.default.loadAnimation({
+    const start = async () => {
+      await whenIdle();
+      if (cancelled) return;
+      const response = await fetch(src);
+      if (!response.ok) throw new Error(`${response.status} for ${src}`);
+      const data: unknown = await response.json();
+      const { parseVectorAnimation, playVectorAnimation } = await import('./vectorAnimation');
+      if (cancelled || !holder.current) return;
+      const plain = parseVectorAnimation(data);
+      if (plain) {
+        item = playVectorAnimation(holder.current, plain, { loop, autoplay });
+      } else {
+        const player = await import('lottie-web/build/player/lottie_light');
+        if (cancelled || !holder.current) return;
+        const lottie = player.default.loadAnimation({
           container: holder.current,
           renderer: 'svg',
           loop,
           autoplay,
-          path: src,
+          animationData: data,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        // Frames at the file's own rate (30 a second for ours), not at every screen refresh.
-        item.setSubframe(false);
-        if (autoplay) stopWatching = watchVisibility(holder.current, item);
-      })
-      .catch((error) => console.warn('animation could not start', src, error));
+        // Frames at the file's own rate, not at every screen refresh.
+        lottie.setSubframe(false);
+        item = { play: () => lottie.play(), pause: () => lottie.pause(), destroy: () => lottie.destroy() };
+      }
+      if (autoplay) stopWatching = watchVisibility(holder.current, item);
+    };
+    start().catch((error: unknown) => console.warn('animation could not start', src, error));
     return () => {
       cancelled = true;
       stopWatching?.();
