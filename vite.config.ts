@@ -126,11 +126,39 @@ function sqliteWithoutPromiser(): Plugin {
   };
 }
 
+/**
+ * The contract's record schemas, route table and error body are built with TypeBox when their modules run.
+ * The app reads them as data only (a record's keys and field types, a route's method, path and sign-in
+ * rule), so the app's build carries them as the JSON they evaluate to, made here in Node from the very same
+ * modules: the first screen neither loads nor runs TypeBox. A module that comes to export anything else than
+ * data (or the `route` helper) fails the build, so nothing is silently lost.
+ */
+function contractAsData(): Plugin {
+  const AS_DATA = /\/contract\/(routes|records|errors)\.ts$/;
+  return {
+    name: 'mockora-contract-as-data',
+    apply: 'build',
+    async load(id) {
+      if (!AS_DATA.test(id)) return null;
+      const { tsImport } = await import('tsx/esm/api');
+      const module = (await tsImport(id, import.meta.url)) as Record<string, unknown>;
+      const lines = Object.entries(module).map(([name, value]) => {
+        if (name === 'route' && typeof value === 'function') return 'export const route = (d) => d;';
+        const text = JSON.stringify(value);
+        if (typeof value === 'function' || text === undefined)
+          throw new Error(`${id}: "${name}" is not data; the app's build cannot carry it as JSON`);
+        return `export const ${name} = /* @__PURE__ */ JSON.parse(${JSON.stringify(text)});`;
+      });
+      return lines.join('\n');
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   publicDir: 'public',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [react(), serviceWorker(), precompress()],
+  plugins: [react(), contractAsData(), serviceWorker(), precompress()],
   worker: { format: 'es', plugins: () => [sqliteWithoutPromiser()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
