@@ -9,10 +9,11 @@
  * Prints each run, the median and the spread against the goals; never fails on time.
  *
  * Run: npx tsx bench/lighthouse/run.ts (builds the app first). STATIC_DIR points it at another build;
- * BENCH_RUNS sets the runs of each kind (3).
+ * BENCH_RUNS sets the runs of each kind (3); BENCH_DETAIL=1 also prints each run's long tasks and work by script
+ * and saves its trace with JS samples for `trace.ts`.
  */
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse, { type Flags } from 'lighthouse';
@@ -80,12 +81,20 @@ async function lighthouseRun(url: string, port: number, keepStorage: boolean): P
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
+    // JS samples in the trace, for `trace.ts` to say which functions the long tasks ran.
+    ...(process.env.BENCH_DETAIL ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
   };
   const result = await lighthouse(url, flags);
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  if (process.env.BENCH_DETAIL) {
+    printLongTasks(lhr);
+    const file = join(tmpdir(), `mockora-lighthouse-${keepStorage ? 'second' : 'first'}-${Date.now()}.json`);
+    writeFileSync(file, JSON.stringify(result.artifacts.Trace));
+    console.log(`    trace: ${file} (npx tsx bench/lighthouse/trace.ts ${file})`);
+  }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint'),
@@ -95,6 +104,28 @@ async function lighthouseRun(url: string, port: number, keepStorage: boolean): P
     si: audit('speed-index'),
     bytes: audit('total-byte-weight'),
   };
+}
+
+/** With BENCH_DETAIL set: the main thread's long tasks as Lighthouse simulates them, and the work by script. */
+function printLongTasks(lhr: { audits: Record<string, { details?: unknown }> }) {
+  type Items = { items?: Record<string, unknown>[] };
+  const short = (url: unknown) =>
+    String(url)
+      .replace(/^https?:\/\/[^/]+/, '')
+      .replace(/-[\w-]{8}\.js$/, '');
+  const tasks = (lhr.audits['long-tasks']?.details as Items | undefined)?.items ?? [];
+  console.log(
+    `    long tasks: ${tasks.map((t) => `${short(t.url)} @${Number(t.startTime).toFixed(0)} ${Number(t.duration).toFixed(0)} ms`).join(', ')}`,
+  );
+  const scripts = (lhr.audits['bootup-time']?.details as Items | undefined)?.items ?? [];
+  console.log(
+    `    by script (total / evaluation / parse ms): ${scripts
+      .map(
+        (s) =>
+          `${short(s.url)} ${Number(s.total).toFixed(0)}/${Number(s.scripting).toFixed(0)}/${Number(s.scriptParseCompile).toFixed(0)}`,
+      )
+      .join(', ')}`,
+  );
 }
 
 /** Lighthouse's first run in a Chromium sometimes loses its trace; one more try. */
