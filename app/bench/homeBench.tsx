@@ -105,8 +105,11 @@ export function installHomeBenchHooks(): void {
       }
       return thumbnail.byteLength;
     },
-    /** Times `samples` saves of one video with a thumbnail of about `thumbnailBytes`, as the add form saves. */
-    async timeSaves(samples: number, thumbnailBytes: number) {
+    /**
+     * Times `samples` saves of one video with a thumbnail of about `thumbnailBytes`, as the add form saves;
+     * the saved rows are deleted again unless `keep` (the library then grows by them).
+     */
+    async timeSaves(samples: number, thumbnailBytes: number, keep = false) {
       const thumbnail = await makeJpeg(thumbnailBytes, 99);
       const times: number[] = [];
       for (let i = 0; i < samples; i++) {
@@ -116,10 +119,12 @@ export function installHomeBenchHooks(): void {
         times.push(performance.now() - t0);
       }
       const db = await helper.database;
-      await db.run(
-        'DELETE FROM videoTable WHERE no IN (SELECT no FROM videoTable ORDER BY no DESC LIMIT ?)',
-        [samples],
-      );
+      if (!keep) {
+        await db.run(
+          'DELETE FROM videoTable WHERE no IN (SELECT no FROM videoTable ORDER BY no DESC LIMIT ?)',
+          [samples],
+        );
+      }
       return { times, bytes: thumbnail.byteLength };
     },
     /** Opens the feed afresh and answers the milliseconds until its first items are drawn. */

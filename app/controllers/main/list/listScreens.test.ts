@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindViews } from '../../../ui/bindings';
 import { kit, resetKit } from '../../../kit/kit';
 import { installSingleton, resetSingletons } from '../../../kit/singletons';
@@ -10,11 +10,12 @@ import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { WebPreferencesStore } from '../../../platform/preferences';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
 import { DatabaseInUseError, STORAGE_ERROR_TEXTS, StorageFullError } from '../../../platform/sqlite/errors';
+import { SqliteConnection } from '../../../platform/sqlite/connection';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
 import { YoutubeChannelsController } from '../youtubeChannels/YoutubeChannelsController';
 import { YoutubeCommentsController } from '../youtubeComments/YoutubeCommentsController';
-import { FEED_FIRST_ROWS } from '../youtubeHome/HomeFeedRows';
+import { FEED_FIRST_PICTURES, FEED_FIRST_ROWS } from '../youtubeHome/HomeFeedRows';
 import { YoutubeHomeController } from '../youtubeHome/YoutubeHomeController';
 import { YoutubeShortsController } from '../youtubeShorts/YoutubeShortsController';
 import { STORE_V1_ROWS } from '../../../models/fixtures/storeV1Rows';
@@ -84,6 +85,24 @@ describe('the home feed opening', () => {
     for (let i = 0; i < 30; i++) {
       await helper.insertData('videoTable', { ...STORE_V1_ROWS.videoTable[0], no: null, title: `v${i}` });
     }
+    // What reaches the database, in order: it answers one request after the other.
+    const asked: string[] = [];
+    const query = SqliteConnection.prototype.query;
+    vi.spyOn(SqliteConnection.prototype, 'query').mockImplementation(function (
+      this: SqliteConnection,
+      ...args
+    ) {
+      asked.push(
+        /thumbnailImageBlob", "channelProfileImageBlob" FROM/.test(args[0])
+          ? 'pictures'
+          : /LIMIT/.test(args[0])
+            ? 'first rows'
+            : /INDEXED BY/.test(args[0])
+              ? 'whole table'
+              : 'other',
+      );
+      return query.apply(this, args);
+    });
     const home = kit.registry.put(new YoutubeHomeController(), { route: kit.navigator.top! });
     const shown: (typeof home.videos)[] = [];
     const stop = reaction(
@@ -96,6 +115,14 @@ describe('the home feed opening', () => {
     expect(shown[1].map((row) => row.video.title)).toEqual(Array.from({ length: 30 }, (_, i) => `v${i}`));
     expect(shown[1].slice(0, FEED_FIRST_ROWS)).toEqual(shown[0]);
     expect(shown[1][0]).toBe(shown[0][0]);
+    // The first screen's pictures are asked for before the whole table, not queued behind it.
+    const listReads = asked.filter((a) => a !== 'other');
+    expect(listReads.slice(0, 2 + FEED_FIRST_PICTURES)).toEqual([
+      'first rows',
+      ...Array(FEED_FIRST_PICTURES).fill('pictures'),
+      'whole table',
+    ]);
+    home.onClose();
   });
 });
 

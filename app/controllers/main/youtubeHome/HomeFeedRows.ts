@@ -52,6 +52,9 @@ const LIST_SQL =
 /** Rows enough to fill the first screen of the feed and the rows drawn beyond it. */
 export const FEED_FIRST_ROWS = 12;
 
+/** The rows whose pictures the first opening asks for before the whole table is read (the first screen's). */
+export const FEED_FIRST_PICTURES = 6;
+
 /** Every row of `videoTable` in ascending `no`, pictures left out (only the first `limit` when given). */
 export async function readFeedVideos(helper: SqfliteHelper, limit?: number): Promise<FeedVideo[]> {
   const db = await helper.database;

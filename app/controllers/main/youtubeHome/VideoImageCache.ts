@@ -46,6 +46,16 @@ export class VideoImageCache {
     return entry.urls;
   }
 
+  /**
+   * Starts reading row `no`'s pictures ahead of its row being drawn, holding nothing (they are kept as a
+   * spare until the row asks for them). The database answers in order, so asking early puts the pictures
+   * before any longer read asked for later.
+   */
+  prefetch(no: number): void {
+    this.acquire(no);
+    this.release(no);
+  }
+
   release(no: number): void {
     const entry = this.entries.get(no);
     if (!entry) return;

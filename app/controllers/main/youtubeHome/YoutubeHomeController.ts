@@ -4,6 +4,7 @@ import type { VideoModel } from '../../../models/dto/VideoModel';
 import { ListScreenController } from '../list/ListScreenController';
 import { TouchHint } from '../list/TouchHint';
 import {
+  FEED_FIRST_PICTURES,
   FEED_FIRST_ROWS,
   keepUnchangedRows,
   readFeedVideos,
@@ -29,7 +30,14 @@ export class YoutubeHomeController extends ListScreenController<FeedVideo, Video
       reader: {
         read: (helper) => readFeedVideos(helper),
         keep: keepUnchangedRows,
-        readFirst: (helper) => readFeedVideos(helper, FEED_FIRST_ROWS),
+        // The first screen's pictures are asked for before the whole table, not queued behind it.
+        readFirst: async (helper) => {
+          const first = await readFeedVideos(helper, FEED_FIRST_ROWS);
+          for (const row of first.slice(0, FEED_FIRST_PICTURES)) {
+            if (row.video.no !== null) this.images.prefetch(row.video.no);
+          }
+          return first;
+        },
       },
       form: homeVideoFormRoute,
       screenshotKey: PrefKeys.screenshotModeYoutubeHome,
