@@ -10,7 +10,7 @@
  *
  * Run: npx tsx bench/lighthouse/run.ts (builds the app first). STATIC_DIR points it at another build;
  * BENCH_RUNS sets the runs of each kind (3); BENCH_DETAIL=1 also prints each run's long tasks and work by script
- * and saves its trace with JS samples for `trace.ts`.
+ * and saves its trace for `trace.ts` (BENCH_DETAIL=samples adds JS samples, which slow the page down).
  */
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -81,8 +81,10 @@ async function lighthouseRun(url: string, port: number, keepStorage: boolean): P
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
-    // JS samples in the trace, for `trace.ts` to say which functions the long tasks ran.
-    ...(process.env.BENCH_DETAIL ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
+    // JS samples in the trace, for `trace.ts` to say which functions the long tasks ran (they cost time).
+    ...(process.env.BENCH_DETAIL === 'samples'
+      ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' }
+      : {}),
   };
   const result = await lighthouse(url, flags);
   if (!result) throw new Error('Lighthouse gave no result');
