@@ -9,6 +9,8 @@ const benches = [
   ['server fuzz', 'bench/server/fuzz.ts'],
   ['local store', 'bench/localStore/store.ts'],
   ['local store and home feed', 'bench/localStore/run.ts'],
+  ['home feed opened cold', 'bench/localStore/cold.ts'],
+  ['saves as the library grows', 'bench/localStore/save.ts'],
   ['shorts paging', 'bench/shorts/run.ts'],
   ['first load (Lighthouse)', 'bench/lighthouse/run.ts'],
   ['session restore', 'bench/session/run.ts'],

@@ -60,13 +60,26 @@ describe.each(['ko-KR', 'en-US'] as const)('splash and main menu in %s', (locale
     const { context, page } = await phone(locale);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // The order in which the menu and the terms page first appear, noted by the page itself (a check made
+    // from here after the menu shows could come after the terms page on a busy machine).
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { pagesSeen: string[] }).pagesSeen = seen;
+      new MutationObserver(() => {
+        for (const id of ['main-menu', 'terms-page'])
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(server.url);
     await menu(page).waitFor();
-    // The menu comes first; the terms page rises after a short pause.
-    expect(await terms(page).count()).toBe(0);
     await page.waitForFunction(() => document.querySelector('[data-animation] svg') !== null);
     await screenshot(page, `main-menu-${locale}`);
     await terms(page).waitFor();
+    // The menu comes first; the terms page rises after a short pause.
+    expect(await page.evaluate(() => (window as unknown as { pagesSeen: string[] }).pagesSeen)).toEqual([
+      'main-menu',
+      'terms-page',
+    ]);
     await page.waitForTimeout(700);
     await screenshot(page, `terms-${locale}`);
 
