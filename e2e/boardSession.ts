@@ -123,3 +123,21 @@ export async function otherUser(server: RunningServer): Promise<{ uid: string; t
   const { uid, token } = await signUpUser(server);
   return { uid, token };
 }
+
+/**
+ * From a signed-out main menu: the board, a signed-in tab's sign-in question (its OK is `okLabel`) and a new
+ * device account; back on the main menu, signed in.
+ */
+export async function signUpOnTheBoard(
+  page: Page,
+  okLabel: string,
+  tab: 'tab-notifications' | 'tab-my' = 'tab-notifications',
+): Promise<void> {
+  await page.getByTestId('menu-parlor').locator('button').click();
+  await page.getByTestId('parlor-main').waitFor();
+  await page.waitForTimeout(500);
+  await page.getByTestId(tab).click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: okLabel, exact: true }).click();
+  await page.getByTestId('login-new-account').click();
+  await page.getByTestId('main-menu').waitFor();
+}

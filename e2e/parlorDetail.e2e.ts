@@ -8,7 +8,7 @@ import {
   type RunningServer,
   type ScenarioSetUp,
 } from './harness';
-import { api, pageIdToken } from './boardSession';
+import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
 import { seedBlock, seedComment, seedPost, seedUser, type SeedUser } from './boardSeeds';
 import { flatColourImage } from './fixtures/media';
 
@@ -69,15 +69,7 @@ async function openApp(locale: Locale, s: ScenarioSetUp = setUp) {
 }
 
 /** Signs up on a new device account from the board's sign-in question; back at the main menu. */
-async function signUp(page: Page, locale: Locale): Promise<void> {
-  await page.getByTestId('menu-parlor').locator('button').click();
-  await page.getByTestId('parlor-main').waitFor();
-  await pause(page, 500);
-  await page.getByTestId('tab-notifications').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: TEXTS[locale].ok, exact: true }).click();
-  await page.getByTestId('login-new-account').click();
-  await page.getByTestId('main-menu').waitFor();
-}
+const signUp = (page: Page, locale: Locale) => signUpOnTheBoard(page, TEXTS[locale].ok);
 
 async function openPost(page: Page, postId: string): Promise<void> {
   await page.evaluate(

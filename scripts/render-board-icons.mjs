@@ -1,5 +1,6 @@
 // Draws the board's sign-in images and hub tab icons as SVG and renders them to PNG (transparent, 4x the
-// largest size shown). Run after a change: node scripts/render-board-icons.mjs
+// largest size shown). Run after a change: node scripts/render-board-icons.mjs [file ...] (only the named files
+// when given, e.g. icons/ic_papers.png)
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
@@ -31,6 +32,30 @@ const images = {
     w: 24,
     h: 24,
     svg: `<path d="${HEAD}" fill="none" stroke="#000" stroke-width="1.6"/><path d="${BODY}" fill="none" stroke="#000" stroke-width="1.6" stroke-linejoin="round"/>`,
+  },
+  // The profile card's edit mark: a pencil in the board's purple.
+  'icons/ic_edit_purple.png': {
+    w: 24,
+    h: 24,
+    svg: `<path d="M4 20h3.6L18.4 9.2a1.9 1.9 0 0 0 0-2.7l-.9-.9a1.9 1.9 0 0 0-2.7 0L4 16.4Z" fill="none" stroke="#7C5CFA" stroke-width="1.8" stroke-linejoin="round"/><path d="M13.3 7.1l3.6 3.6" stroke="#7C5CFA" stroke-width="1.8"/><path d="M12.5 20H20" stroke="#7C5CFA" stroke-width="1.8" stroke-linecap="round"/>`,
+  },
+  // The my-posts entry: two sheets, the front one written on.
+  'icons/ic_papers.png': {
+    w: 24,
+    h: 24,
+    svg: `<path d="M8 3.5h8.5a1.5 1.5 0 0 1 1.5 1.5" fill="none" stroke="#000" stroke-width="1.6" stroke-linecap="round"/><rect x="5" y="6.5" width="12" height="14.5" rx="1.6" fill="none" stroke="#000" stroke-width="1.6"/><path d="M8 11h6M8 14h6M8 17h3.5" stroke="#000" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  // The notification-settings entry: a speech bubble with a dot.
+  'icons/ic_noti_msg.png': {
+    w: 24,
+    h: 24,
+    svg: `<path d="M5.5 5h10a2.5 2.5 0 0 1 2.5 2.5v6a2.5 2.5 0 0 1-2.5 2.5H10l-4 3.5V16h-.5A2.5 2.5 0 0 1 3 13.5v-6A2.5 2.5 0 0 1 5.5 5Z" fill="none" stroke="#000" stroke-width="1.6" stroke-linejoin="round"/><circle cx="19" cy="5.5" r="2.6" fill="#000"/>`,
+  },
+  // The blocked-users entry: a ring struck through.
+  'icons/ic_blocked_outlined.png': {
+    w: 24,
+    h: 24,
+    svg: `<circle cx="12" cy="12" r="8.2" fill="none" stroke="#000" stroke-width="1.7"/><path d="M6.3 17.7 17.7 6.3" stroke="#000" stroke-width="1.7"/>`,
   },
   // A four-colour "G", drawn by hand as four arcs of a ring and the bar.
   'google_logo.png': {
@@ -72,7 +97,9 @@ const images = {
 const SCALE = 4;
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
+const only = process.argv.slice(2);
 for (const [file, { w, h, svg }] of Object.entries(images)) {
+  if (only.length > 0 && !only.includes(file)) continue;
   await page.setViewportSize({ width: w * SCALE, height: h * SCALE });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">` +

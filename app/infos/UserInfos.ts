@@ -47,6 +47,7 @@ export class UserInfos {
       setLikedPosts: action,
       setLatestNotiTabTouchedTime: action,
       setBlockedPosts: action,
+      setProfile: action,
       markDeleted: action,
     });
     // A session that ends (signed out, refused by the server, account deleted) leaves nothing behind.
@@ -172,6 +173,12 @@ export class UserInfos {
     const at = this.blockedUsers.findIndex((u) => u.uid === user.uid);
     if (at >= 0) this.blockedUsers[at] = user;
     else this.blockedUsers.push(user);
+  }
+
+  /** The nickname and picture the server took for this user (a saved profile). */
+  setProfile(profile: { nickname?: string; profileImgUrl?: string }): void {
+    if (profile.nickname !== undefined) this.nickname = profile.nickname;
+    if (profile.profileImgUrl !== undefined) this.profileImgUrl = profile.profileImgUrl;
   }
 
   /** A post or comment this user deleted: lists still showing it drop it. */

@@ -94,20 +94,26 @@ export class Firestore {
     console.error(`Firestore ${operation}: ${detail}`);
   }
 
-  private async run<T>(operation: string, work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs an operation under the shared rules. A refusal whose error code is in `ownCodes` is logged but not
+   * shown: the caller tells the user what it means.
+   */
+  private async run<T>(operation: string, work: () => Promise<T>, ownCodes?: readonly string[]): Promise<T> {
     EtcUtils.checkConnectivity();
     try {
       return await work();
     } catch (error) {
-      this.fail(operation, error);
+      this.fail(operation, error, ownCodes);
       throw error;
     }
   }
 
-  private fail(operation: string, error: unknown): void {
+  private fail(operation: string, error: unknown, ownCodes: readonly string[] = []): void {
     // A session the server refused is already on its way to the sign-in page.
     if (error instanceof SessionEndedError) console.warn(`Firestore ${operation}: ${error.message}`);
-    else this._showErrorSnackbar(operation, error instanceof Error ? error.message : String(error));
+    else if (error instanceof ApiError && ownCodes.includes(error.code)) {
+      console.warn(`Firestore ${operation}: ${error.code}`);
+    } else this._showErrorSnackbar(operation, error instanceof Error ? error.message : String(error));
   }
 
   /** A read asked with an empty key: the snackbar, and the default answer. */
@@ -680,13 +686,23 @@ export class Firestore {
     });
   }
 
-  /** Changes the given fields of the signed-in user's record. */
-  updateUserData(fields: Partial<UserModel>): Promise<void> {
+  /**
+   * Changes the given fields of the signed-in user's record. A refusal with one of `ownCodes` (a nickname
+   * taken or locked, say) rejects without the error snackbar, for the caller to explain.
+   */
+  updateUserData(fields: Partial<UserModel>, ownCodes?: readonly string[]): Promise<void> {
     const uid = this.uid;
     if (!uid) return this.emptyWrite('updateUserData', 'uid is empty');
-    return this.run('updateUserData', async () => {
-      await this.transport.call(routes.updateUser, { params: { uid }, body: UserModel.toFirestore(fields) });
-    });
+    return this.run(
+      'updateUserData',
+      async () => {
+        await this.transport.call(routes.updateUser, {
+          params: { uid },
+          body: UserModel.toFirestore(fields),
+        });
+      },
+      ownCodes,
+    );
   }
 
   /** The users this user blocked, by blocked uid. */
@@ -715,20 +731,17 @@ export class Firestore {
     this.userInfos.addBlockedUser(blocked);
   }
 
-  /** Unblocks a user: the session at once, then the server; undone when that fails. */
+  /**
+   * Unblocks a user. The session drops the entry (every entry of that uid) only once the server has removed
+   * the block, so a failed unblock leaves the user blocked and listed, and no list shows their rows for a
+   * moment.
+   */
   async deleteBlockedUser(blockedUid: string): Promise<void> {
     if (!blockedUid) return this.emptyWrite('deleteBlockedUser', 'blockedUserUID is empty');
-    const infos = this.userInfos;
-    const before = [...infos.blockedUsers];
-    infos.deleteBlockedUser(blockedUid);
-    try {
-      await this.run('deleteBlockedUser', async () => {
-        await this.transport.call(routes.deleteBlockedUser, { params: { uid: this.uid, blockedUid } });
-      });
-    } catch (error) {
-      infos.setBlockedUsers(before);
-      throw error;
-    }
+    await this.run('deleteBlockedUser', async () => {
+      await this.transport.call(routes.deleteBlockedUser, { params: { uid: this.uid, blockedUid } });
+    });
+    this.userInfos.deleteBlockedUser(blockedUid);
   }
 
   /** The newest report filed under the user; the empty record when there is none. */

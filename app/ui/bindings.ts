@@ -13,6 +13,7 @@ import { libraryBackupRoute } from '../controllers/backup/backupRoutes';
 import { imageViewerRoute } from '../controllers/imageViewer/imageViewerRoutes';
 import { loginRoute } from '../controllers/login/loginRoutes';
 import { mainRoute, termsRoute } from '../controllers/main/mainRoutes';
+import { blockedUsersRoute, myPostsRoute, profileEditRoute } from '../controllers/main/my/myRoutes';
 import {
   parlorDetailRoute,
   parlorMainRoute,
@@ -60,6 +61,9 @@ export function bindViews(): void {
   bindLazyPage(userProfileRoute, () => boardPages().then((m) => m.UserProfilePage));
   bindLazyPage(replyRoute, () => boardPages().then((m) => m.ReplyPage));
   bindLazyPage(loginRoute, () => boardPages().then((m) => m.LoginPage));
+  bindLazyPage(profileEditRoute, () => boardPages().then((m) => m.ProfileEditPage));
+  bindLazyPage(myPostsRoute, () => boardPages().then((m) => m.MyPostsPage));
+  bindLazyPage(blockedUsersRoute, () => boardPages().then((m) => m.BlockedUsersPage));
 
   bindLazyPage(termsRoute, () =>
     import('./pages/webView/TermsAndConditionsPage').then((m) => m.TermsAndConditionsPage),

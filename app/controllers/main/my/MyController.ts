@@ -2,8 +2,10 @@ import { BaseController } from '../../../base/BaseController';
 import { tr } from '../../../Localization';
 import { Obs } from '../../../kit/observable';
 import { Messaging } from '../../../network/Messaging';
+import { openStoreListing } from '../../../platform/storeListing';
 import { Snackbar } from '../../../utils/Snackbar';
 import { loginRoute } from '../../login/loginRoutes';
+import { blockedUsersRoute, myPostsRoute, profileEditRoute } from './myRoutes';
 
 export const DELETED_SNACKBAR_MS = 4000;
 
@@ -14,7 +16,10 @@ const nextFrame = () =>
       : setTimeout(resolve, 0),
   );
 
-/** The user's own page in the hub: the profile card, and the account menu (sign-out, account deletion). */
+/**
+ * The user's own page in the hub: the profile card (opening the profile editor), the entries to the user's
+ * posts and blocked users, the store rating, and the account menu (sign-out, account deletion).
+ */
 export class MyController extends BaseController {
   readonly isLoading = new Obs(false);
   readonly nickname = new Obs('');
@@ -32,6 +37,25 @@ export class MyController extends BaseController {
   _setProfileInfos(): void {
     this.nickname.value = this.userInfos.nickname;
     this.profileImgUrl.value = this.userInfos.profileImgUrl;
+  }
+
+  /** Opens the profile editor; a saved profile shows here once it closes. */
+  async goProfileEditPage(): Promise<void> {
+    const saved = await this.navigator.open(profileEditRoute);
+    if (saved === true) this._setProfileInfos();
+  }
+
+  goToMyPostsPage(): void {
+    void this.navigator.open(myPostsRoute);
+  }
+
+  goToBlockedUsersPage(): void {
+    void this.navigator.open(blockedUsersRoute);
+  }
+
+  /** The rating entry: the app's listing in the store. */
+  reviewAppOnStore(): void {
+    openStoreListing();
   }
 
   /** The account menu: sign out, or delete the account. */

@@ -1,4 +1,8 @@
 import { observable, runInAction } from 'mobx';
+import type { UserInfos } from '../../../infos/UserInfos';
+import type { PagedList } from '../../../kit/list/PagedList';
+import type { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
+import type { Firestore } from '../../../network/Firestore';
 
 /** A like is written this long after its last toggle... */
 export const LIKE_SETTLE_MS = 1000;
@@ -112,4 +116,21 @@ export class LikeDebounce {
   private set(id: string, p: Pending): void {
     runInAction(() => this.pending.set(id, p));
   }
+}
+
+/**
+ * The likes of a list of post rows: the session's liked list says what is liked, the gateway writes, and a
+ * written like changes the count of that post's row in the list `list()` gives (the list shown now).
+ */
+export function postRowLikes(
+  firestore: Firestore,
+  userInfos: UserInfos,
+  list: () => Pick<PagedList<ParlorPostModel, unknown>, 'update'>,
+): LikeDebounce {
+  return new LikeDebounce({
+    isLiked: (id) => userInfos.likedPostIds.has(id),
+    write: (id, liked) => (liked ? firestore.addLikedPost(id) : firestore.deleteLikedPost(id)),
+    onWritten: (id, delta) =>
+      list().update(id, (p) => ({ ...p, likes: Math.max(0, (p.likes ?? 0) + delta) })),
+  });
 }

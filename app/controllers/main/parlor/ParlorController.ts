@@ -6,7 +6,7 @@ import { PrefKeys } from '../../../models/SharedPrefs';
 import type { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import type { PageCursor } from '../../../network/Firestore';
 import { haptics } from '../../../platform/haptics';
-import { LikeDebounce } from './LikeDebounce';
+import { postRowLikes } from './LikeDebounce';
 import { parlorDetailRoute, parlorSearchRoute } from './parlorRoutes';
 
 /** A scroll towards the start this fast (pixels a second) brings the bars back. */
@@ -40,12 +40,7 @@ export class ParlorController extends BaseController {
   private lastScroll: { top: number; at: number } | null = null;
 
   /** The rows' likes: shown at once, written a second after the last toggle when the state changed. */
-  readonly likes = new LikeDebounce({
-    isLiked: (id) => this.userInfos.likedPostIds.has(id),
-    write: (id, liked) => (liked ? this.firestore.addLikedPost(id) : this.firestore.deleteLikedPost(id)),
-    onWritten: (id, delta) =>
-      this.posts.value.update(id, (p) => ({ ...p, likes: Math.max(0, (p.likes ?? 0) + delta) })),
-  });
+  readonly likes = postRowLikes(this.firestore, this.userInfos, () => this.posts.value);
 
   override onInit(): void {
     super.onInit();

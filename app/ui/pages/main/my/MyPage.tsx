@@ -3,17 +3,26 @@ import { MyController } from '../../../../controllers/main/my/MyController';
 import { useController } from '../../../../kit/KitApp';
 import { tr } from '../../../../Localization';
 import { ColorSet } from '../../../../colors/ColorSet';
+import { LottieView } from '../../../../platform/lottie';
 import { FONT_SANFRANCISCO, Style } from '../../../../style/Style';
 import { BasePage } from '../../../../base/BasePage';
 import { CloseBtnAppBar } from '../../../components/appBars/AppBars';
+import { DefaultTextButton } from '../../../components/buttons/Buttons';
 import { MoreVertIcon } from '../../../components/icons/Icons';
 import { UserProfileImage } from '../../../components/images/UserProfileImage';
+import { ScrollablePage } from '../../../components/pages/ScrollablePage';
+import { Dividers } from '../../../components/shapes/Shapes';
 import './myPage.css';
 
-/** The profile card: the user's picture and nickname. */
+/** The profile card: the user's picture, nickname and the edit mark; a tap opens the editor. */
 const ProfileView = observer(function ProfileView({ c }: { c: MyController }) {
   return (
-    <div className="my-profile" data-testid="my-profile">
+    <button
+      type="button"
+      className="my-profile"
+      data-testid="my-profile"
+      onClick={() => void c.goProfileEditPage()}
+    >
       <UserProfileImage
         width={50}
         height={50}
@@ -28,9 +37,29 @@ const ProfileView = observer(function ProfileView({ c }: { c: MyController }) {
       >
         {c.userInfos.nickname}
       </span>
-    </div>
+      <img src="/assets/images/icons/ic_edit_purple.png" alt="" width={24} height={24} draggable={false} />
+    </button>
   );
 });
+
+/** One entry of the page: a full-width text button 60 high with its icon. */
+function MyEntry(props: { icon: string; label: string; testId: string; onTap: () => void }) {
+  return (
+    <DefaultTextButton
+      width="100%"
+      height={60}
+      padding="0 16px"
+      alignment="left"
+      icon={<img src={props.icon} alt="" width={26} height={26} draggable={false} />}
+      iconSpace={12}
+      text={props.label}
+      fontSize={17}
+      fontWeight={500}
+      testId={props.testId}
+      onTap={props.onTap}
+    />
+  );
+}
 
 const MyContent = observer(function MyContent({ c }: { c: MyController }) {
   return (
@@ -51,9 +80,39 @@ const MyContent = observer(function MyContent({ c }: { c: MyController }) {
           </button>
         }
       />
-      <div className="my-page" data-testid="my-page">
-        <ProfileView c={c} />
-      </div>
+      <ScrollablePage>
+        <div className="my-page" data-testid="my-page">
+          <ProfileView c={c} />
+          <div className="my-page__entries">
+            <MyEntry
+              icon="/assets/images/icons/ic_papers.png"
+              label={tr('my_posts')}
+              testId="my-posts-entry"
+              onTap={() => c.goToMyPostsPage()}
+            />
+            {/* Notification settings entry: "notification_settings" with ic_noti_msg.png, opening the
+                settings page of push notifications, goes here once that page exists. */}
+            <MyEntry
+              icon="/assets/images/icons/ic_blocked_outlined.png"
+              label={tr('blocked_users')}
+              testId="blocked-users-entry"
+              onTap={() => c.goToBlockedUsersPage()}
+            />
+          </div>
+          {Dividers.divider()}
+          <button
+            type="button"
+            className="my-rating"
+            data-testid="my-rating"
+            onClick={() => c.reviewAppOnStore()}
+          >
+            <LottieView src="/assets/jsons/star_eyed_emoji.json" width={38} height={38} />
+            <span style={{ fontFamily: FONT_SANFRANCISCO, fontSize: 17, fontWeight: 500, color: '#000' }}>
+              {tr('cheer_rating')}
+            </span>
+          </button>
+        </div>
+      </ScrollablePage>
     </BasePage>
   );
 });

@@ -5,6 +5,9 @@
  * Every page of the board is exported from here.
  */
 export { LoginPage } from '../../login/LoginPage';
+export { BlockedUsersPage } from '../my/BlockedUsersPage';
+export { MyPostsPage } from '../my/MyPostsPage';
+export { ProfileEditPage } from '../my/ProfileEditPage';
 export { ParlorDetailPage } from './ParlorDetailPage';
 export { ParlorMainPage } from './ParlorMainPage';
 export { ParlorSearchPage } from './ParlorSearchPage';
