@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { RunningServer } from './harness';
 
 /** An entry of the app's sealed sign-in store in the page, read as any script of the app's origin can. */
@@ -140,4 +140,20 @@ export async function signUpOnTheBoard(
   await page.getByTestId('alert-dialog').getByRole('button', { name: okLabel, exact: true }).click();
   await page.getByTestId('login-new-account').click();
   await page.getByTestId('main-menu').waitFor();
+}
+
+/** Pulls `list` down from its top with a finger, as a person does, and lets go (a pull-to-refresh). */
+export async function pullDown(page: Page, context: BrowserContext, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await context.newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
+  for (let i = 1; i <= 14; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 40 + i * 16) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(900);
 }

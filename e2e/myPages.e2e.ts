@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPhonePage, screenshot, setUpScenarios, type RunningServer } from './harness';
-import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
+import { api, pageIdToken, pullDown, signUpOnTheBoard } from './boardSession';
 import { seedBlock, seedPost, seedUser, type SeedUser } from './boardSeeds';
 import { testSquareImage } from './fixtures/media';
 import { chooseFile } from './formSteps';
@@ -199,6 +199,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the user page in %s', (locale) => {
     );
     await page.locator('[data-testid="image-cropper"][data-ready="true"]').waitFor();
     await pause(page, 500);
+    await screenshot(page, `profile-edit-cropper-${locale}`);
     await page.getByTestId('crop-done').click();
     await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
     expect(await page.getByTestId('profile-edit-picture').getAttribute('data-shows')).toBe('picked');
@@ -301,12 +302,18 @@ describe.each(['ko-KR', 'en-US'] as const)('the user page in %s', (locale) => {
     await empty.waitFor();
     expect(await empty.textContent()).toBe(T.noPost);
     await screenshot(page, `my-posts-empty-${locale}`);
-    await goBack(page, 'my-posts');
 
+    // A post written meanwhile shows on a pull of the empty page.
     const author: SeedUser = { ...me, nickname: me.uid.slice(0, 7) };
     const start = Date.now() - 3_600_000;
-    const ids: string[] = [];
-    for (let i = 0; i < 20; i++) {
+    const ids: string[] = [await seedPost(setUp.server, author, start, { title: 'My post 1' })];
+    await pullDown(page, context, page.getByTestId('my-posts-list'));
+    const rowsOf = page.getByTestId('my-posts').locator('[data-testid="parlor-post"]');
+    await rowsOf.first().waitFor();
+    expect(await rowsOf.count()).toBe(1);
+    await goBack(page, 'my-posts');
+
+    for (let i = 1; i < 20; i++) {
       ids.unshift(await seedPost(setUp.server, author, start + i * 60_000, { title: `My post ${i + 1}` }));
     }
     const other = await seedUser(setUp.server);
@@ -314,7 +321,6 @@ describe.each(['ko-KR', 'en-US'] as const)('the user page in %s', (locale) => {
 
     await page.getByTestId('my-posts-entry').click();
     await settled(page, 'my-posts');
-    const rowsOf = page.getByTestId('my-posts').locator('[data-testid="parlor-post"]');
     await rowsOf.first().waitFor();
     await pause(page);
     await screenshot(page, `my-posts-${locale}`);
@@ -329,6 +335,8 @@ describe.each(['ko-KR', 'en-US'] as const)('the user page in %s', (locale) => {
     }
     expect(seen).toEqual(ids);
     await expect.poll(() => page.getByTestId('more-data-load-indicator').count()).toBe(0);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await pause(page, 500);
     await screenshot(page, `my-posts-end-${locale}`);
 
     await rowsOf.and(page.locator(`[data-post-id="${ids[18]}"]`)).click();

@@ -8,7 +8,7 @@ import {
   type RunningServer,
   type ScenarioSetUp,
 } from './harness';
-import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
+import { api, pageIdToken, pullDown, signUpOnTheBoard } from './boardSession';
 import { seedBlock, seedComment, seedPost, seedUser, type SeedUser } from './boardSeeds';
 import { flatColourImage } from './fixtures/media';
 
@@ -104,21 +104,9 @@ async function pressSheet(page: Page, label: string): Promise<void> {
   await pause(page, 450);
 }
 
-/** Pulls the list down from its top with a finger and lets go. */
-async function pullToRefresh(page: Page, context: BrowserContext): Promise<void> {
-  const box = (await detail(page).getByTestId('detail-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await context.newCDPSession(page);
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
-  for (let i = 1; i <= 14; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 40 + i * 16) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await pause(page, 900);
-}
+/** Pulls the comment list down from its top with a finger and lets go. */
+const pullToRefresh = (page: Page, context: BrowserContext) =>
+  pullDown(page, context, detail(page).getByTestId('detail-list'));
 
 /** A post by a new author with `n` comments by the given users, one minute apart; answers its id. */
 async function postWithComments(

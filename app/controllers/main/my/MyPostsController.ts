@@ -63,6 +63,11 @@ export class MyPostsController extends BaseController {
     if (postId) void this.navigator.open(parlorDetailRoute, { postId });
   }
 
+  /** The title of a topic key ("" when the topic map does not have it). */
+  topicTitleOf(key: string | null): string {
+    return this.appInfos.topicTitle(key ?? '');
+  }
+
   /** A row's like button toggled itself to `liked` (it passed the gate). */
   likePost(liked: boolean, postId: string): Promise<void> {
     return this.likes.toggle(postId, liked);

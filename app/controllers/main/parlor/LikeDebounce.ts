@@ -120,17 +120,17 @@ export class LikeDebounce {
 
 /**
  * The likes of a list of post rows: the session's liked list says what is liked, the gateway writes, and a
- * written like changes the count of that post's row in the list `list()` gives (the list shown now).
+ * written like changes the count of that post's row in the list `list()` gives (the list shown now, if any).
  */
 export function postRowLikes(
   firestore: Firestore,
   userInfos: UserInfos,
-  list: () => Pick<PagedList<ParlorPostModel, unknown>, 'update'>,
+  list: () => Pick<PagedList<ParlorPostModel, unknown>, 'update'> | null,
 ): LikeDebounce {
   return new LikeDebounce({
     isLiked: (id) => userInfos.likedPostIds.has(id),
     write: (id, liked) => (liked ? firestore.addLikedPost(id) : firestore.deleteLikedPost(id)),
     onWritten: (id, delta) =>
-      list().update(id, (p) => ({ ...p, likes: Math.max(0, (p.likes ?? 0) + delta) })),
+      list()?.update(id, (p) => ({ ...p, likes: Math.max(0, (p.likes ?? 0) + delta) })),
   });
 }

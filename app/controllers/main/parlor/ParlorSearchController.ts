@@ -9,7 +9,7 @@ import type { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import { READ_ON_HIDDEN_POSTS } from '../../../network/Firestore';
 import { Searcher } from '../../../network/Searcher';
 import { Snackbar } from '../../../utils/Snackbar';
-import { LikeDebounce } from './LikeDebounce';
+import { postRowLikes } from './LikeDebounce';
 import { parlorDetailRoute } from './parlorRoutes';
 
 /** A query needs at least this many characters besides the blanks around it. */
@@ -35,12 +35,7 @@ export class ParlorSearchController extends BaseController {
   readonly failed = new Obs(false);
   readonly scroller = new ListScroller();
 
-  readonly likes = new LikeDebounce({
-    isLiked: (id) => this.userInfos.likedPostIds.has(id),
-    write: (id, liked) => (liked ? this.firestore.addLikedPost(id) : this.firestore.deleteLikedPost(id)),
-    onWritten: (id, delta) =>
-      this.results.value?.update(id, (p) => ({ ...p, likes: Math.max(0, (p.likes ?? 0) + delta) })),
-  });
+  readonly likes = postRowLikes(this.firestore, this.userInfos, () => this.results.value);
 
   constructor(private readonly searcher: Searcher = new Searcher()) {
     super();

@@ -11,36 +11,20 @@ import { BackBtnAppBar } from '../../../components/appBars/AppBars';
 import { MoreDataLoadIndicator } from '../../../components/indicators/MoreDataLoadIndicator';
 import { NoItemPage } from '../../../components/pages/NoItemPage';
 import { Dividers } from '../../../components/shapes/Shapes';
-import { ParlorPostView } from '../parlor/ParlorPostView';
+import { PostListRow } from '../parlor/ParlorPostView';
 import './myPosts.css';
 
 const rowKey = (row: ListRow<ParlorPostModel>) => row.key;
 /** A row before it is drawn: chip, author, two title lines, two content lines, the like row. */
 const rowHeightGuess = () => 200;
 
-/** One of the user's posts: follows its record and its like alone. */
-const MyPostRow = observer(function MyPostRow(props: {
-  c: MyPostsController;
-  row: ListRow<ParlorPostModel>;
-}) {
-  const { c } = props;
-  const post = props.row.value;
-  const id = post.id ?? '';
-  return (
-    <ParlorPostView
-      post={post}
-      topicTitle={c.appInfos.topicTitle(post.topic ?? '')}
-      liked={c.likes.isShownLiked(id)}
-      likes={c.likes.shownCount(id, post.likes ?? 0)}
-      onTap={(p) => c.goToDetailPage(p.id ?? '')}
-      onLike={(liked, postId) => void c.likePost(liked, postId)}
-      canLike={c.canLike}
-    />
-  );
-});
-
 const MyPostsList = observer(function MyPostsList({ c }: { c: MyPostsController }) {
-  const render = useCallback((row: ListRow<ParlorPostModel>) => <MyPostRow c={c} row={row} />, [c]);
+  const render = useCallback(
+    (row: ListRow<ParlorPostModel>) => (
+      <PostListRow host={c} row={row} onTap={(p) => c.goToDetailPage(p.id ?? '')} withTopic />
+    ),
+    [c],
+  );
   const list = c.posts;
   if (!list.loaded) return null;
   return (
