@@ -13,7 +13,7 @@ import { defineRoute } from '../../../kit/RouteDefinition';
 import { BlockedUserModel } from '../../../models/dto/BlockedUserModel';
 import { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import { Firestore } from '../../../network/Firestore';
-import { signUpThroughApp, snackbarLog, useBoardServer } from '../../../network/boardTestServer';
+import { overlay, signUpThroughApp, snackbarLog, useBoardServer } from '../../../network/boardTestServer';
 import { BlockedUsersController } from './BlockedUsersController';
 import { MyController } from './MyController';
 import { MyPostsController } from './MyPostsController';
@@ -238,11 +238,9 @@ describe.each(engines())('the user page and profile editor on $name', (engine) =
     expect(second.c.updating.value).toBe(false);
 
     second.c.showImageMenu();
-    const sheet = kit.navigator.top!.options.arguments as {
-      config: { actions: { label: string; onPressed(): void }[] };
-    };
-    expect(sheet.config.actions.map((a) => a.label)).toEqual(['Get image from album', 'Delete']);
-    sheet.config.actions[1].onPressed();
+    const sheet = overlay();
+    expect(sheet.labels).toEqual(['Get image from album', 'Delete']);
+    sheet.press(1);
     kit.navigator.back();
     expect(second.c.defaultImage.value).toBe(true);
     await second.c.updateProfile();
