@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -78,6 +79,38 @@ describe.each(engines())('uploads on $name', (engine) => {
       const answer = await answerBeforeBody(port, { method: 'PUT', url, headers }, declared, sent);
       expect(answer.status, what).toBe(status);
       expect(answer.text, what).toContain('"error":{"code"');
+      // The unread rest of the body stays off any later request: the connection ends with the answer.
+      expect(answer.text.toLowerCase(), what).toContain('connection: close');
+    }
+  });
+
+  it('answers the next request on a kept-alive connection after an upload refused mid-body', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as net.AddressInfo).port;
+    const a = await signUp(s.app);
+    const t = Date.now();
+    const url = `/v1/storage/parlors/${toPostId(t, a.uid)}/${t}_0`;
+    // One connection, kept alive, for every request.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (method: string, body?: Buffer) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.request(
+          { port, host: '127.0.0.1', path: url, method, agent, headers: a.headers, timeout: 5000 },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode!));
+          },
+        );
+        req.on('timeout', () => req.destroy(new Error(`${method} got no answer`)));
+        req.on('error', reject);
+        req.end(body);
+      });
+    try {
+      expect(await send('PUT', Buffer.concat([Buffer.alloc(64, 0x41), Buffer.alloc(2 * MB)]))).toBe(415);
+      expect(await send('DELETE')).toBe(200);
+      expect(await send('PUT', JPEG)).toBe(200);
+    } finally {
+      agent.destroy();
     }
   });
 

@@ -31,6 +31,11 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    // An upload refused before its last byte was read leaves the rest of its body on the connection: the
+    // connection closes with the answer, so no later request on it is read as part of that body.
+    scope.addHook('onSend', async (request, reply) => {
+      if (!request.raw.complete) reply.header('connection', 'close');
+    });
     bindRoute(
       scope,
       ctx,
