@@ -3,8 +3,16 @@ import { lockPortrait } from '../platform/orientation';
 import { MainLoading } from './MainLoading';
 import './base.css';
 
-/** The page scaffold: white page, portrait lock, and a loading layer that takes every touch. */
-export function BasePage(props: { isLoading?: boolean; backgroundColor?: string; children: ReactNode }) {
+/**
+ * The page scaffold: white page, portrait lock, and a loading layer that takes every touch (with what the
+ * long work has done so far under the dots, when the page tells).
+ */
+export function BasePage(props: {
+  isLoading?: boolean;
+  loadingLabel?: ReactNode;
+  backgroundColor?: string;
+  children: ReactNode;
+}) {
   lockPortrait();
   return (
     <div className="base-page" style={{ background: '#fff' }}>
@@ -20,6 +28,7 @@ export function BasePage(props: { isLoading?: boolean; backgroundColor?: string;
           onTouchStartCapture={swallow}
         >
           <MainLoading />
+          {props.loadingLabel ? <div className="base-page__loading-label">{props.loadingLabel}</div> : null}
         </div>
       ) : null}
     </div>

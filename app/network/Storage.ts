@@ -45,9 +45,10 @@ export class Storage {
   }
 
   /**
-   * Uploads a post's images at once, named by the post's creation time `t` and their index; resolves with
-   * their download addresses in file order however the uploads finish. When one fails the others are not
-   * waited for: the call rejects (the caller removes what did arrive with `deletePostFiles`).
+   * Uploads a post's images at once, named by the time `t` and their index; resolves with their download
+   * addresses in file order however the uploads finish. When one fails, the call rejects once every upload
+   * has answered, so nothing of this attempt is still arriving when the caller removes what did arrive
+   * (`discardPostFiles` with the same names).
    */
   uploadPostFiles(
     postId: string,
@@ -58,7 +59,7 @@ export class Storage {
     return this.run('uploadPostFiles', async () => {
       let done = 0;
       onProgress?.(0, files.length);
-      return Promise.all(
+      const results = await Promise.allSettled(
         files.map(async (file, index) => {
           const name = postImageFileName(t, index);
           const stored = await this.transport.call(
@@ -70,7 +71,23 @@ export class Storage {
           return stored.downloadUrl;
         }),
       );
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      return results.map((r) => (r as PromiseFulfilledResult<string>).value);
     });
+  }
+
+  /**
+   * Removes what an attempt that did not come through left stored (or images an edit let go), without a
+   * message: every name is tried, a name never stored is no error, and a failure is only logged.
+   */
+  async discardPostFiles(postId: string, names: readonly string[]): Promise<void> {
+    const results = await Promise.allSettled(
+      names.map((name) => this.transport.call(routes.deletePostImage, { params: { postId, name } })),
+    );
+    for (const r of results) {
+      if (r.status === 'rejected') console.warn(`Storage discardPostFiles: ${String(r.reason)}`);
+    }
   }
 
   /** Deletes stored images of a post by their file names; all are tried, and a failure rejects. */

@@ -16,8 +16,10 @@ import { mainRoute, termsRoute } from '../controllers/main/mainRoutes';
 import { blockedUsersRoute, myPostsRoute, profileEditRoute } from '../controllers/main/my/myRoutes';
 import {
   parlorDetailRoute,
+  parlorEditRoute,
   parlorMainRoute,
   parlorSearchRoute,
+  parlorWriteRoute,
 } from '../controllers/main/parlor/parlorRoutes';
 import { replyRoute } from '../controllers/reply/replyRoutes';
 import { channelFormRoute, youtubeChannelsRoute } from '../controllers/main/youtubeChannels/channelsRoutes';
@@ -59,6 +61,8 @@ export function bindViews(): void {
   bindLazyPage(parlorDetailRoute, () => boardPages().then((m) => m.ParlorDetailPage));
   bindLazyPage(parlorSearchRoute, () => boardPages().then((m) => m.ParlorSearchPage));
   bindLazyPage(userProfileRoute, () => boardPages().then((m) => m.UserProfilePage));
+  bindLazyPage(parlorWriteRoute, () => boardPages().then((m) => m.ParlorWritePage));
+  bindLazyPage(parlorEditRoute, () => boardPages().then((m) => m.ParlorEditPage));
   bindLazyPage(replyRoute, () => boardPages().then((m) => m.ReplyPage));
   bindLazyPage(loginRoute, () => boardPages().then((m) => m.LoginPage));
   bindLazyPage(profileEditRoute, () => boardPages().then((m) => m.ProfileEditPage));

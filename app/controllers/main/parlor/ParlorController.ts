@@ -7,7 +7,7 @@ import type { ParlorPostModel } from '../../../models/dto/ParlorPostModel';
 import type { PageCursor } from '../../../network/Firestore';
 import { haptics } from '../../../platform/haptics';
 import { postRowLikes } from './LikeDebounce';
-import { parlorDetailRoute, parlorSearchRoute } from './parlorRoutes';
+import { parlorDetailRoute, parlorSearchRoute, parlorWriteRoute } from './parlorRoutes';
 
 /** A scroll towards the start this fast (pixels a second) brings the bars back. */
 export const BARS_SHOW_SPEED = 100;
@@ -140,9 +140,18 @@ export class ParlorController extends BaseController {
     if (postId) void this.navigator.open(parlorDetailRoute, { postId });
   }
 
-  /** Writing a post: signed in and not suspended. The writing page opens here once it exists. */
-  goToParlorWritePage(): boolean {
-    return this.passBoardWriteGate();
+  /**
+   * Writing a post (signed in, not suspended), under the chosen chip's topic or, with "all", none yet; the
+   * list reads its first page again once a post was written.
+   */
+  async goToParlorWritePage(): Promise<void> {
+    if (!this.passBoardWriteGate()) return;
+    const key = this.selectedTopic;
+    const written = await this.navigator.open(parlorWriteRoute, {
+      key,
+      title: key === '' ? '' : this.appInfos.topicTitle(key),
+    });
+    if (written === true && !this.isClosed) await this.loadFirstPostData();
   }
 
   /** Opens the search page for a signed-in user (else the sign-in question); answers whether it opened. */

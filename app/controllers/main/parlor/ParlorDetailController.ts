@@ -18,6 +18,7 @@ import { imageViewerRoute } from '../../imageViewer/imageViewerRoutes';
 import { replyRoute } from '../../reply/replyRoutes';
 import { LikeDebounce } from './LikeDebounce';
 import { ParlorItemActions, authorOf } from './ParlorItemActions';
+import { parlorEditRoute } from './parlorRoutes';
 
 /** The player block appears this long after the post with a link has come in. */
 export const PLAYER_DELAY_MS = 250;
@@ -250,7 +251,7 @@ export class ParlorDetailController extends BaseController {
     if (post.id === null) return;
     if (post.userUid === this.userInfos.uid) {
       this.bottomSheetUtil.showEditablePostMenu(
-        () => this._goToEditPage(),
+        () => void this._goToEditPage(),
         () => this._deletePost(),
       );
     } else {
@@ -276,12 +277,15 @@ export class ParlorDetailController extends BaseController {
     }
   }
 
-  /** The editing page arrives with the writing pages; until then the entry checks the gate only. */
-  _goToEditPage(): void {
-    if (this.userInfos.isSuspended) {
-      const infos = this.userInfos;
+  /** The editing page (not while suspended); the post and its comments are read again once it changed. */
+  async _goToEditPage(): Promise<void> {
+    const infos = this.userInfos;
+    if (infos.isSuspended) {
       this.dialogUtil.showSuspended(infos.suspendedContent, infos.suspendedFlag, infos.suspendedReleaseDate);
+      return;
     }
+    const changed = await this.navigator.open(parlorEditRoute, { postModel: this.post.value });
+    if (changed === true && !this.isClosed) await this.loadDetailData();
   }
 
   _deletePost(): void {

@@ -236,3 +236,26 @@ export const ThumbUpFilledIcon = icon(
   ),
   true,
 );
+
+/** A chevron pointing down: this row opens a list. */
+export const ExpandMoreIcon = icon('expand_more', () => <path d="m6 9.5 6 6 6-6" />);
+
+/** A speech bubble with a hash in it: a board topic. */
+export const TopicIcon = icon('topic', () => (
+  <>
+    <path d="M4.5 5h15a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H9.5l-5 3.5V6a1 1 0 0 1 1-1Z" strokeWidth={1.8} />
+    <path d="M10.3 8 9.3 14M14.7 8l-1 6M8.2 10h7.8M7.8 12.2h7.8" strokeWidth={1.5} />
+  </>
+));
+
+/** A keyboard with an arrow under it: close the keyboard. */
+export const KeyboardHideIcon = icon('keyboard_hide', () => (
+  <>
+    <rect x="3" y="3.5" width="18" height="11" rx="1.8" strokeWidth={1.7} />
+    <path
+      d="M6.5 7h.01M10 7h.01M14 7h.01M17.5 7h.01M6.5 10.5h.01M17.5 10.5h.01M9.5 10.5h5"
+      strokeWidth={1.9}
+    />
+    <path d="m9 18 3 3 3-3" strokeWidth={1.7} />
+  </>
+));

@@ -37,7 +37,7 @@ export function ParlorPage({ onClose }: { onClose: () => void }) {
           aria-label="write"
           data-testid="parlor-write"
           style={{ background: BLUE }}
-          onClick={() => c.goToParlorWritePage()}
+          onClick={() => void c.goToParlorWritePage()}
         >
           <AddIcon size={30} color={ColorSet.WHITE} />
         </button>
