@@ -15,6 +15,7 @@ const benches = [
   ['first load (Lighthouse)', 'bench/lighthouse/run.ts'],
   ['session restore', 'bench/session/run.ts'],
   ['post detail', 'bench/detail/run.ts'],
+  ['writing a post with images', 'bench/writing/run.ts'],
   ['search and profiles', 'bench/search/run.ts'],
   ['library backup and restore', 'bench/backup/run.ts'],
   ['board page', 'bench/board/run.ts'],
