@@ -1,5 +1,5 @@
 // The server process the browser benchmarks run against: the built app and the API on a free loopback
-// port, rate limits and the per-address account budget off, on the given data folder.
+// port (or the `PORT` of `env`), rate limits and the per-address account budget off, on the given data folder.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -7,7 +7,10 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-export async function startAppServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+export async function startAppServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -20,6 +23,7 @@ export async function startAppServer(dataDir: string): Promise<{ child: ChildPro
       RATE_LIMIT_WRITES_PER_MINUTE: '0',
       // The benchmarks sign up dozens of users from one address.
       RATE_LIMIT_ACCOUNTS_PER_HOUR: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -19,6 +19,7 @@ const benches = [
   ['search and profiles', 'bench/search/run.ts'],
   ['library backup and restore', 'bench/backup/run.ts'],
   ['board page', 'bench/board/run.ts'],
+  ['live inbox', 'bench/inbox/run.ts'],
 ];
 
 let pg = null;

@@ -7,6 +7,8 @@
  *   video copies for the backup benchmark, and the copy it is measured against);
  * - "/?screen=youtubeShorts&bench=1": `window.shortsBench` (seeding shorts, paging, playing);
  * - "/?screen=parlorSearch&bench=1": `window.searchBench` (the search page's queries, profile pages);
+ * - "/?screen=parlorInbox&bench=1": `window.inboxBench` (when inbox rows and the badge were drawn, the
+ *   inbox's ids, the live stream's openings and events);
  * - "/?screen=pagedList&bench=1": a kit list view over a paged list of made-up rows, with
  *   `window.listBench` (the source's reads, row render counts, changing one row).
  */
@@ -30,6 +32,9 @@ export async function openBenchStartLink(search: string): Promise<boolean> {
       return false;
     case 'parlorSearch':
       (await import('./searchBench')).openSearchBench();
+      return false;
+    case 'parlorInbox':
+      (await import('./inboxBench')).installInboxBenchHooks();
       return false;
     default:
       return false;
