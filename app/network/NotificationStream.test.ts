@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTransport } from '../platform/apiTransport';
 import type { Auth } from './Auth';
-import { EventStreamParser, NotificationStream } from './NotificationStream';
+import { EventStreamParser, NotificationStream, STREAM_SILENT_MS } from './NotificationStream';
 
 describe('the event-stream parser', () => {
   it('joins events split across chunks, skips heartbeats and reads CRLF lines', () => {
@@ -71,5 +71,35 @@ describe('the live inbox stream', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(opens.length).toBe(count);
     expect(stream.isRunning).toBe(false);
+  });
+
+  it.each([
+    ['a stream that goes silent is opened again', false, 2],
+    ["a stream that brings the server's heartbeat stays", true, 1],
+  ])('%s', async (_, heartbeat, expectedOpens) => {
+    vi.useFakeTimers({ now: 0 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { auth } = endingServer();
+    let opens = 0;
+    const transport = {
+      async open() {
+        opens++;
+        let beat: ReturnType<typeof setInterval> | undefined;
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            const text = new TextEncoder();
+            c.enqueue(text.encode(': connected\n\n'));
+            if (heartbeat) beat = setInterval(() => c.enqueue(text.encode(': ping\n\n')), 25_000);
+          },
+          cancel: () => clearInterval(beat),
+        });
+        return new Response(body);
+      },
+    } as unknown as ApiTransport;
+    const stream = new NotificationStream(transport, auth);
+    const stop = stream.listen(() => {});
+    await vi.advanceTimersByTimeAsync(STREAM_SILENT_MS + 2000);
+    expect(opens).toBe(expectedOpens);
+    stop();
   });
 });

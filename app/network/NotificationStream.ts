@@ -9,6 +9,11 @@ export const STREAM_RETRY_FIRST_MS = 1000;
 export const STREAM_RETRY_MAX_MS = 30_000;
 /** A stream that stayed open this long (or brought an event) counts as healthy: the wait starts over. */
 const HEALTHY_AFTER_MS = 5000;
+/**
+ * The server writes a heartbeat every 25 s; a stream silent for this long is taken as lost (a connection
+ * that died without closing, as when a phone changes networks) and opened again.
+ */
+export const STREAM_SILENT_MS = 60_000;
 
 type Listener = (data: unknown) => void;
 
@@ -54,7 +59,8 @@ export class EventStreamParser {
  * It opens with the first listener and closes with the last, carries a fresh ID token each time it opens
  * (fetch with a stream reader: EventSource cannot send the token), and when it is lost opens again after a
  * wait of 1 s doubling to 30 s. Each listener gets the newest notification on every change (the server sends
- * it on connect and whenever it changes), and at once the newest one already received.
+ * it on connect and whenever it changes), and at once the newest one already received. A stream that
+ * brings nothing, not even the server's heartbeat, for a minute is opened again.
  */
 export class NotificationStream {
   static get instance(): NotificationStream {
@@ -120,6 +126,7 @@ export class NotificationStream {
     this.running = control;
     const openedAt = Date.now();
     let healthy = false;
+    let silence: ReturnType<typeof setTimeout> | undefined;
     try {
       const response = await this.transport.open(
         routes.liveNotifications,
@@ -131,9 +138,18 @@ export class NotificationStream {
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       control.signal.addEventListener('abort', () => void reader.cancel().catch(() => {}), { once: true });
       const parser = new EventStreamParser();
+      const watch = () => {
+        clearTimeout(silence);
+        silence = setTimeout(() => {
+          console.warn('the live inbox stream went silent');
+          control.abort();
+        }, STREAM_SILENT_MS);
+      };
+      watch();
       for (;;) {
         const { value, done } = await reader.read();
         if (done || control.signal.aborted) break;
+        watch();
         for (const event of parser.push(value)) {
           if (event.event !== 'notification') continue;
           healthy = true;
@@ -143,6 +159,7 @@ export class NotificationStream {
     } catch (error) {
       if (!control.signal.aborted) console.warn('the live inbox stream failed', error);
     } finally {
+      clearTimeout(silence);
       if (this.running === control) {
         this.running = null;
         if (healthy || Date.now() - openedAt >= HEALTHY_AFTER_MS) this.retryMs = STREAM_RETRY_FIRST_MS;
