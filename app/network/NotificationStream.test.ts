@@ -102,4 +102,34 @@ describe('the live inbox stream', () => {
     expect(opens).toBe(expectedOpens);
     stop();
   });
+
+  it('gives a new listener the newest already received while open, and nothing once the stream closed', async () => {
+    const { auth } = endingServer();
+    const sent: string[] = ['event: notification\ndata: {"id":"a"}\n\n'];
+    const transport = {
+      async open() {
+        const first = sent.shift();
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            if (first) c.enqueue(new TextEncoder().encode(first));
+          },
+        });
+        return new Response(body);
+      },
+    } as unknown as ApiTransport;
+    const stream = new NotificationStream(transport, auth);
+    const first: unknown[] = [];
+    const stopFirst = stream.listen((d) => first.push(d));
+    await vi.waitFor(() => expect(first).toEqual([{ id: 'a' }]));
+    const second: unknown[] = [];
+    const stopSecond = stream.listen((d) => second.push(d));
+    await vi.waitFor(() => expect(second).toEqual([{ id: 'a' }]));
+    stopFirst();
+    stopSecond();
+    const later: unknown[] = [];
+    const stopLater = stream.listen((d) => later.push(d));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(later).toEqual([]);
+    stopLater();
+  });
 });

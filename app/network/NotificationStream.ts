@@ -59,8 +59,8 @@ export class EventStreamParser {
  * It opens with the first listener and closes with the last, carries a fresh ID token each time it opens
  * (fetch with a stream reader: EventSource cannot send the token), and when it is lost opens again after a
  * wait of 1 s doubling to 30 s. Each listener gets the newest notification on every change (the server sends
- * it on connect and whenever it changes), and at once the newest one already received. A stream that
- * brings nothing, not even the server's heartbeat, for a minute is opened again.
+ * it on connect and whenever it changes), and at once the newest one already received while the stream is
+ * open. A stream that brings nothing, not even the server's heartbeat, for a minute is opened again.
  */
 export class NotificationStream {
   static get instance(): NotificationStream {
@@ -99,7 +99,11 @@ export class NotificationStream {
     this.ensureRunning();
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
+      if (this.listeners.size > 0) return;
+      this.stop();
+      // What a closed stream brought may have changed since (read or deleted elsewhere): the next
+      // listener waits for the stream's own first event.
+      this.latest = null;
     };
   }
 
