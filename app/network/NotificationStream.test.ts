@@ -60,6 +60,26 @@ describe('the live inbox stream', () => {
     },
   );
 
+  it('after losing a working stream (a server restarting), tries every 4 s at most for 30 s, then backs off', async () => {
+    vi.useFakeTimers({ now: 0 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { auth } = endingServer();
+    const opens: number[] = [];
+    const transport = {
+      async open() {
+        opens.push(Date.now());
+        if (opens.length > 1) throw new Error('connection refused');
+        return new Response('event: notification\ndata: {"id":"a"}\n\n');
+      },
+    } as unknown as ApiTransport;
+    const stream = new NotificationStream(transport, auth);
+    const stop = stream.listen(() => {});
+    await vi.advanceTimersByTimeAsync(90_000);
+    const waits = opens.slice(1).map((t, i) => t - opens[i]);
+    expect(waits).toEqual([1000, 2000, ...Array<number>(7).fill(4000), 8000, 16000, 30000]);
+    stop();
+  });
+
   it('stops when the user signs out, and opens for nobody while signed out', async () => {
     vi.useFakeTimers({ now: 0 });
     const { transport, auth, opens } = endingServer();

@@ -10,6 +10,12 @@ export const STREAM_RETRY_MAX_MS = 30_000;
 /** A stream that stayed open this long (or brought an event) counts as healthy: the wait starts over. */
 const HEALTHY_AFTER_MS = 5000;
 /**
+ * For this long after a healthy stream was lost (a server restarting, say) the wait doubles only up to
+ * `STREAM_RETRY_SOON_MS`, so the stream is back within a few seconds of the server; then up to the longest.
+ */
+export const STREAM_RETRY_SOON_FOR_MS = 30_000;
+export const STREAM_RETRY_SOON_MS = 4000;
+/**
  * The server writes a heartbeat every 25 s; a stream silent for this long is taken as lost (a connection
  * that died without closing, as when a phone changes networks) and opened again.
  */
@@ -58,9 +64,10 @@ export class EventStreamParser {
  * The signed-in user's live inbox: one server-sent-events stream per session, shared by every listener.
  * It opens with the first listener and closes with the last, carries a fresh ID token each time it opens
  * (fetch with a stream reader: EventSource cannot send the token), and when it is lost opens again after a
- * wait of 1 s doubling to 30 s. Each listener gets the newest notification on every change (the server sends
- * it on connect and whenever it changes), and at once the newest one already received while the stream is
- * open. A stream that brings nothing, not even the server's heartbeat, for a minute is opened again.
+ * wait of 1 s doubling to 30 s (to 4 s only, for 30 s after losing a stream that was working). Each listener
+ * gets the newest notification on every change (the server sends it on connect and whenever it changes), and
+ * at once the newest one already received while the stream is open. A stream that brings nothing, not even
+ * the server's heartbeat, for a minute is opened again.
  */
 export class NotificationStream {
   static get instance(): NotificationStream {
@@ -72,6 +79,8 @@ export class NotificationStream {
   private running: AbortController | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryMs = STREAM_RETRY_FIRST_MS;
+  /** When a healthy stream was last lost (null: none was). */
+  private lostAt: number | null = null;
   /** How many times the stream was opened (tests and diagnostics). */
   opened = 0;
 
@@ -83,6 +92,7 @@ export class NotificationStream {
       this.stop();
       this.latest = null;
       this.retryMs = STREAM_RETRY_FIRST_MS;
+      this.lostAt = null;
       this.ensureRunning();
     });
   }
@@ -166,7 +176,10 @@ export class NotificationStream {
       clearTimeout(silence);
       if (this.running === control) {
         this.running = null;
-        if (healthy || Date.now() - openedAt >= HEALTHY_AFTER_MS) this.retryMs = STREAM_RETRY_FIRST_MS;
+        if (healthy || Date.now() - openedAt >= HEALTHY_AFTER_MS) {
+          this.retryMs = STREAM_RETRY_FIRST_MS;
+          this.lostAt = Date.now();
+        }
         this.retryLater();
       }
     }
@@ -186,8 +199,9 @@ export class NotificationStream {
 
   private retryLater(): void {
     if (this.listeners.size === 0 || !this.auth.getCurrentUserUid()) return;
-    const wait = this.retryMs;
-    this.retryMs = Math.min(this.retryMs * 2, STREAM_RETRY_MAX_MS);
+    const soon = this.lostAt !== null && Date.now() - this.lostAt < STREAM_RETRY_SOON_FOR_MS;
+    const wait = Math.min(this.retryMs, soon ? STREAM_RETRY_SOON_MS : STREAM_RETRY_MAX_MS);
+    this.retryMs = Math.min(wait * 2, STREAM_RETRY_MAX_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.ensureRunning();
