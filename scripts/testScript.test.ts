@@ -41,6 +41,20 @@ describe('the test script', { timeout: 150_000 }, () => {
     expect(output).not.toMatch(/[1-9]\d* skipped/);
     expect(fs.readdirSync(tmp)).toEqual([]);
   });
+
+  it("removes what a suite left in the temporary folder, with the database server's files", () => {
+    // A stand-in for the suite runner that leaves a data folder behind, as a killed test file would.
+    const tmp = tempDir();
+    const bin = tempDir();
+    fs.writeFileSync(
+      path.join(bin, 'npx'),
+      '#!/bin/sh\nmkdir -p "$TMPDIR/left-behind" && head -c 1048576 /dev/zero > "$TMPDIR/left-behind/data"\n',
+      { mode: 0o755 },
+    );
+    const { output } = runTests(['unit'], { TMPDIR: tmp, PATH: `${bin}:${process.env.PATH}` });
+    expect(output).toContain('$ npx vitest run');
+    expect(fs.readdirSync(tmp)).toEqual([]);
+  });
 });
 
 describe("CI's check of the system packages", () => {

@@ -611,5 +611,16 @@ describe.each(engines())("this server's address on $name, without PUBLIC_URL", (
     ).toBe(403);
     expect((await post({ userProfileImgUrl: claimed })).statusCode).toBe(403);
     expect((await post({ imageUrls: [imageUrl], imageFileNames: [`${t}_0`] })).statusCode).toBe(200);
+
+    // Listening on a port the system chose (PORT=0), addresses name that port.
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const listening = await s.app.inject({
+      method: 'PUT',
+      url: `/v1/storage/users/${c.uid}/profileImage`,
+      headers: { ...forged, 'content-type': 'image/jpeg' },
+      body: JPEG,
+    });
+    const port = (s.app.server.address() as { port: number }).port;
+    expect(new URL(listening.json().downloadUrl).origin).toBe(`http://127.0.0.1:${port}`);
   });
 });

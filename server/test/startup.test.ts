@@ -29,8 +29,9 @@ function startServer(
   dataDir: string,
   env: Record<string, string> = {},
   user: { uid?: number; gid?: number } = {},
+  args: string[] = [],
 ): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: ROOT,
     ...user,
     env: {
@@ -93,6 +94,10 @@ describe('one server per data folder', { timeout: 120_000 }, () => {
     expect(message).toContain(`pid ${first.child.pid}`);
     expect(message).toContain(address);
     expect(fs.readdirSync(path.join(dataDir, 'pglite')).sort()).toEqual(pgliteBefore);
+    // `npm start` runs the checks alone first, before it rebuilds the app the first server serves.
+    const preflight = startServer(dataDir, {}, {}, ['--preflight']);
+    expect(await preflight.exit).toBe(1);
+    expect(preflight.output().trim()).toBe(message);
 
     // The first server is untouched and keeps its data.
     const signIn = await fetch(`${address}/v1/auth/device/sign-in`, {
