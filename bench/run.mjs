@@ -7,6 +7,7 @@ import { startPostgres } from '../scripts/postgres.mjs';
 const benches = [
   ['server API', 'bench/server/run.ts'],
   ['server fuzz', 'bench/server/fuzz.ts'],
+  ['server racing writes', 'bench/server/races.ts'],
   ['local store', 'bench/localStore/store.ts'],
   ['local store and home feed', 'bench/localStore/run.ts'],
   ['home feed opened cold', 'bench/localStore/cold.ts'],
