@@ -163,20 +163,31 @@ async function makeLibrary(page: Page): Promise<void> {
     showVerifiedMark: 1,
     createdTime: 1_700_000_000_300,
   });
-  // The short's poster, as its first play makes it (empty until its writer closes).
+  // The short's poster, as its first play makes it (empty until its writer closes); the page is left
+  // only once the poster has stayed in place a moment, listed and whole.
   await go(page, '/?screen=youtubeShorts');
   await page.waitForFunction(
     () => document.querySelector<HTMLVideoElement>('.shorts-video-box video')?.currentTime,
   );
-  await page.waitForFunction(async () => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('posters');
-      const poster = await (await dir.getFileHandle('short0-0123456789abcdef.webm.jpg')).getFile();
-      return poster.size > 0;
-    } catch {
-      return false;
-    }
-  });
+  let settled = 0;
+  await expect
+    .poll(
+      async () => {
+        const listed = await folder(page, 'posters');
+        const size = await page.evaluate(async () => {
+          try {
+            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('posters');
+            return (await (await dir.getFileHandle('short0-0123456789abcdef.webm.jpg')).getFile()).size;
+          } catch {
+            return 0;
+          }
+        });
+        settled = listed.length === 1 && size > 0 ? settled + 1 : 0;
+        return settled;
+      },
+      { timeout: 20_000, interval: 300 },
+    )
+    .toBeGreaterThanOrEqual(3);
 }
 
 /**
@@ -265,6 +276,10 @@ describe('backing up and restoring the library', () => {
     // Three copies, and the bench rows' path whose copy was never there.
     expect(Object.values(made.videos).filter((d) => d !== 'missing')).toHaveLength(3);
     const file = await backUp(a.page, 'en-US');
+    const entries = await new ZipReader(new BlobReader(new Blob([readFileSync(file)]))).getEntries();
+    expect(entries.map((e) => e.filename).filter((name) => name.startsWith('posters/'))).toEqual([
+      'posters/short0-0123456789abcdef.webm.jpg',
+    ]);
     await a.context.close();
 
     // Another profile, in Korean, with a library of its own.
@@ -289,7 +304,8 @@ describe('backing up and restoring the library', () => {
       expect(added.rows[table]).toEqual(made.rows[table]);
     }
     expect(added.rows.youtubeCommentTable).toContainEqual(made.rows.youtubeCommentTable[0]);
-    expect((await folder(b.page, 'posters')).length).toBe(1);
+    // A listing taken while the storage is busy can miss an entry, so it is asked again until it settles.
+    await expect.poll(async () => (await folder(b.page, 'posters')).length, { timeout: 10_000 }).toBe(1);
 
     // Replacing: after the confirmation, the library is the backup's alone, and the copies the
     // library used before are gone.

@@ -37,21 +37,44 @@ export async function readPoster(videoPath: string | null | undefined): Promise<
   }
 }
 
-/** Stores the poster of a copy and tells the listeners. Failing to store one costs only the picture. */
-export async function savePoster(videoPath: string, jpeg: Blob): Promise<boolean> {
+/** Posters being written, by file name: a second save of the same poster waits for the first. */
+const saving = new Map<string, Promise<boolean>>();
+
+/**
+ * Stores the poster of a copy and tells the listeners. Failing to store one costs only the picture:
+ * a failed write removes the file only when it held no poster before (the writer's own bytes are
+ * discarded with it, and a finished poster is never lost to a second, failed one).
+ */
+export function savePoster(videoPath: string, jpeg: Blob): Promise<boolean> {
   const name = posterNameOf(videoPath);
-  const directory = name ? await posterDirectory(true) : null;
-  if (!name || !directory) return false;
+  if (!name) return Promise.resolve(false);
+  const pending = saving.get(name);
+  if (pending) return pending;
+  const save = writePoster(name, jpeg).then((saved) => {
+    if (saved) for (const listener of [...listeners]) listener(videoPath);
+    return saved;
+  });
+  saving.set(name, save);
+  void save.finally(() => saving.delete(name));
+  return save;
+}
+
+async function writePoster(name: string, jpeg: Blob): Promise<boolean> {
+  const directory = await posterDirectory(true);
+  if (!directory) return false;
+  const hadPoster = await directory
+    .getFileHandle(name)
+    .then(async (handle) => (await handle.getFile()).size > 0)
+    .catch(() => false);
   try {
     const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
     await writable.write(jpeg);
     await writable.close();
+    return true;
   } catch {
-    await directory.removeEntry(name).catch(() => undefined);
+    if (!hadPoster) await directory.removeEntry(name).catch(() => undefined);
     return false;
   }
-  for (const listener of [...listeners]) listener(videoPath);
-  return true;
 }
 
 /** Calls `listener` with the video path whenever a poster is stored; returns the unsubscribe function. */
