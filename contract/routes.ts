@@ -624,6 +624,15 @@ export const routes = {
     bodyOptional: true,
     answer: Ok,
   }),
+  topicSubscription: route({
+    method: 'GET',
+    path: '/v1/push/topics/:topic/subscription',
+    summary: 'Whether the caller is subscribed to a topic',
+    tag: 'push',
+    auth: 'user',
+    params: topicPath,
+    answer: Type.Object({ subscribed: Type.Boolean() }),
+  }),
   unsubscribeTopic: route({
     method: 'DELETE',
     path: '/v1/push/topics/:topic/subscription',

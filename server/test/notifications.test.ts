@@ -150,7 +150,7 @@ describe.each(engines())('notifications on $name', (engine) => {
     const a = await signUp(s.app);
     const b = await signUp(s.app);
     await setToken(a, receiver.subscription('a'));
-    const sub = (c: typeof a, method: 'PUT' | 'DELETE', payload?: object) =>
+    const sub = (c: typeof a, method: 'GET' | 'PUT' | 'DELETE', payload?: object) =>
       s.app.inject({ method, url: '/v1/push/topics/marketing/subscription', headers: c.headers, payload });
     expect((await sub(a, 'PUT')).statusCode).toBe(200);
     expect((await sub(b, 'PUT', { token: receiver.subscription('b') })).statusCode).toBe(200);
@@ -163,6 +163,16 @@ describe.each(engines())('notifications on $name', (engine) => {
     s.push.sent.length = 0;
     expect((await sendToTopic(s.app.ctx, 'marketing', { title: 'Hi', body: 'News' })).sent).toBe(1);
     expect(s.push.sent[0].subscription.endpoint).toContain('/push/a');
+
+    // The state reads back per caller; a new device subscription carries the topic along, none drops it.
+    const state = async (c: typeof a) => (await sub(c, 'GET')).json().subscribed;
+    expect([await state(a), await state(b)]).toEqual([true, false]);
+    await setToken(a, receiver.subscription('a2'));
+    s.push.sent.length = 0;
+    await sendToTopic(s.app.ctx, 'marketing', { title: 'Hi', body: 'News' });
+    expect(s.push.sent.map((m) => new URL(m.subscription.endpoint).pathname)).toEqual(['/push/a2']);
+    await setToken(a, '');
+    expect(await state(a)).toBe(false);
   });
 
   it('streams the newest notification live, and its read mark', async () => {

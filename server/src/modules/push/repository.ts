@@ -14,6 +14,20 @@ export const pushRepository = {
     await q.query('DELETE FROM topic_subscriptions WHERE topic = $1 AND uid = $2', [topic, uid]);
   },
 
+  async isSubscribed(q: Queryable, topic: string, uid: string): Promise<boolean> {
+    const rows = await q.query('SELECT 1 FROM topic_subscriptions WHERE topic = $1 AND uid = $2', [
+      topic,
+      uid,
+    ]);
+    return rows.length > 0;
+  },
+
+  /** A user's topics follow their device's new subscription; without one they are dropped. */
+  async replaceToken(q: Queryable, uid: string, token: string): Promise<void> {
+    if (token === '') await q.query('DELETE FROM topic_subscriptions WHERE uid = $1', [uid]);
+    else await q.query('UPDATE topic_subscriptions SET token = $2 WHERE uid = $1', [uid, token]);
+  },
+
   /** The subscribers of a topic whose users have not turned marketing messages off. */
   async subscribers(q: Queryable, topic: string): Promise<{ uid: string; token: string }[]> {
     return q.query<{ uid: string; token: string }>(

@@ -65,3 +65,8 @@ export async function unsubscribeTopic(ctx: AppContext, uid: string, topic: stri
   ensure(TOPICS.has(topic), () => notFound('No such topic'));
   await repo.unsubscribe(ctx.db, topic, uid);
 }
+
+export async function isSubscribed(ctx: AppContext, uid: string, topic: string): Promise<boolean> {
+  ensure(TOPICS.has(topic), () => notFound('No such topic'));
+  return repo.isSubscribed(ctx.db, topic, uid);
+}

@@ -100,6 +100,7 @@ export async function updateUser(
       updates.nicknameEditingTime = ctx.now() + RULES.nicknameLockMs;
     }
     await repo.update(tx, uid, updates);
+    if (typeof fields.fcmToken === 'string') await pushRepository.replaceToken(tx, uid, fields.fcmToken);
   });
 }
 
