@@ -57,36 +57,84 @@ self.addEventListener('fetch', (event) => {
   );
 });
 
-// Push messages that arrive while the app is not in the foreground.
-self.addEventListener('push', (event) => {
-  let data;
+// Every push comes here. A focused app window gets the message and shows it itself; otherwise the worker
+// shows it. Both kinds of notification come back to the app when tapped (see below).
+const SHOWN_BY_APP = 'shownByApp';
+
+function readPush(event) {
   try {
-    data = event.data ? event.data.json() : {};
+    const data = event.data ? event.data.json() : {};
+    return data && typeof data === 'object' ? data : {};
   } catch {
-    data = {};
+    return {};
   }
-  const notification = data.notification || {};
-  if (!notification.title && !notification.body) return;
+}
+
+function appWindows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+self.addEventListener('push', (event) => {
+  const message = readPush(event);
+  const notification = message.notification || {};
   event.waitUntil(
-    self.registration.showNotification(notification.title || 'Mockora', {
-      body: notification.body || '',
-      icon: '/icons/icon-192.png',
-      data: data.data || {},
+    appWindows().then((windows) => {
+      const focused = windows.find((client) => client.focused);
+      if (focused) {
+        focused.postMessage({ type: 'push-message', message });
+        return undefined;
+      }
+      if (!notification.title && !notification.body) return undefined;
+      const data = {};
+      for (const [key, value] of Object.entries(message.data || {}))
+        if (typeof value === 'string' && key !== SHOWN_BY_APP) data[key] = value;
+      return self.registration.showNotification(notification.title || 'Mockora', {
+        body: notification.body || '',
+        icon: '/icons/icon-192.png',
+        data,
+      });
     }),
   );
 });
 
+// A tap opens what the notification is about: an open window is told (the one in front first), a closed app
+// is opened with the data in its address. A notification the app showed itself is not marked read.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const payload = event.notification.data || {};
+  const data = Object.assign({}, event.notification.data || {});
+  const markRead = data[SHOWN_BY_APP] !== '1';
+  delete data[SHOWN_BY_APP];
   event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      for (const client of windows) {
-        client.postMessage({ type: 'notification-tap', data: payload });
-        return client.focus();
+    appWindows().then((windows) => {
+      const target = windows.find((client) => client.focused) || windows[0];
+      if (target) {
+        target.postMessage({ type: 'notification-tap', data, markRead });
+        return target.focus().catch(() => undefined);
       }
-      const query = new URLSearchParams({ open: JSON.stringify(payload) });
+      const query = new URLSearchParams({ open: JSON.stringify(data) });
       return self.clients.openWindow(`/?${query}`);
     }),
+  );
+});
+
+// The push service replaced the subscription: subscribe again with the same key and tell open windows, which
+// store it (with no window open, the next start finds the new subscription and stores it).
+self.addEventListener('pushsubscriptionchange', (event) => {
+  const key = event.oldSubscription && event.oldSubscription.options.applicationServerKey;
+  const renewed = event.newSubscription
+    ? Promise.resolve(event.newSubscription)
+    : key
+      ? self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
+      : Promise.resolve(null);
+  event.waitUntil(
+    renewed
+      .then((subscription) => {
+        if (!subscription) return undefined;
+        const token = JSON.stringify(subscription);
+        return appWindows().then((windows) =>
+          windows.forEach((client) => client.postMessage({ type: 'push-token', token })),
+        );
+      })
+      .catch(() => undefined),
   );
 });

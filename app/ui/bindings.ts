@@ -22,6 +22,7 @@ import {
   parlorWriteRoute,
 } from '../controllers/main/parlor/parlorRoutes';
 import { replyRoute } from '../controllers/reply/replyRoutes';
+import { notificationSettingsRoute } from '../controllers/main/my/notificationSettingsRoutes';
 import { channelFormRoute, youtubeChannelsRoute } from '../controllers/main/youtubeChannels/channelsRoutes';
 import { commentFormRoute, youtubeCommentsRoute } from '../controllers/main/youtubeComments/commentsRoutes';
 import {
@@ -64,6 +65,7 @@ export function bindViews(): void {
   bindLazyPage(parlorWriteRoute, () => boardPages().then((m) => m.ParlorWritePage));
   bindLazyPage(parlorEditRoute, () => boardPages().then((m) => m.ParlorEditPage));
   bindLazyPage(replyRoute, () => boardPages().then((m) => m.ReplyPage));
+  bindLazyPage(notificationSettingsRoute, () => boardPages().then((m) => m.NotificationSettingsPage));
   bindLazyPage(loginRoute, () => boardPages().then((m) => m.LoginPage));
   bindLazyPage(profileEditRoute, () => boardPages().then((m) => m.ProfileEditPage));
   bindLazyPage(myPostsRoute, () => boardPages().then((m) => m.MyPostsPage));

@@ -13,6 +13,7 @@ import { youtubeChannelsRoute } from './youtubeChannels/channelsRoutes';
 import { youtubeCommentsRoute } from './youtubeComments/commentsRoutes';
 import { youtubeHomeRoute } from './youtubeHome/homeRoutes';
 import { youtubeShortsRoute } from './youtubeShorts/shortsRoutes';
+import type { MainPushHandlers } from './push/MainPushHandlers';
 
 /** How long after its start-up checks the main menu waits before raising the terms page. */
 export const TERMS_PAGE_DELAY_MS = 500;
@@ -29,6 +30,7 @@ export class MainController extends BaseController {
   /** Settles when the start-up checks are done (the terms page, if due, is then on its way). */
   started: Promise<void> = Promise.resolve();
   private termsTimer: ReturnType<typeof setTimeout> | null = null;
+  private push: MainPushHandlers | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -38,17 +40,21 @@ export class MainController extends BaseController {
   override onClose(): void {
     if (this.termsTimer !== null) clearTimeout(this.termsTimer);
     this.termsTimer = null;
+    this.push?.dispose();
     super.onClose();
   }
 
   private async _start(): Promise<void> {
     // Push messages: foreground messages, the message that launched the app, taps on notifications
-    // while in the background, token refreshes; then the token update, not awaited.
-    this._listenForegroundMessages();
-    await this._handleInitialMessage();
-    this._listenOpenedMessages();
-    this._listenTokenRefresh();
-    void this._updatePushToken();
+    // while it runs, token refreshes; then the token update, not awaited. Their code comes after the first
+    // paint.
+    const { MainPushHandlers } = await import('./push/MainPushHandlers');
+    if (this.isClosed) return;
+    this.push = new MainPushHandlers(this);
+    this.push.connect();
+    void this.push
+      ._updateFcmToken()
+      .catch((error: unknown) => this.logger.w('push token update failed', error));
 
     setCustomKey('uid', this.userInfos.uid);
     setCustomKey('nickname', this.userInfos.nickname);
@@ -64,21 +70,6 @@ export class MainController extends BaseController {
       }, TERMS_PAGE_DELAY_MS);
     }
   }
-
-  /** Messages that arrive while the app is in front: shown as local notifications by the push service. */
-  private _listenForegroundMessages(): void {}
-
-  /** The message whose notification launched the app, handled as a tapped notification. None yet. */
-  private async _handleInitialMessage(): Promise<void> {}
-
-  /** Notifications tapped while the app was in the background open their post or reply. */
-  private _listenOpenedMessages(): void {}
-
-  /** A refreshed push token is kept in `UserInfos.fcmToken` and on the user's record. */
-  private _listenTokenRefresh(): void {}
-
-  /** Stores the device's current push token on the user's record. */
-  private async _updatePushToken(): Promise<void> {}
 
   /**
    * Offers the optional update at most once per value of "latest_version_android", whatever the

@@ -3,7 +3,7 @@ import { getDeviceLocale, isKorean, tr } from '../../Localization';
 import { removeLeftoverFiles } from '../../models/backup/libraryFiles';
 import { SqfliteHelper } from '../../models/SqfliteHelper';
 import { SessionEndedError, type AuthUser } from '../../network/Auth';
-import { Messaging } from '../../network/Messaging';
+import { MARKETING_TOPIC, Messaging } from '../../network/Messaging';
 import { ServerClock } from '../../network/ServerClock';
 import type { UserModel } from '../../models/dto/UserModel';
 import { loadSession } from '../session/loadSession';
@@ -29,7 +29,7 @@ export const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = 600_000;
 /** Above this many liked (or reported) ids, the oldest `ID_LIST_TRIM_COUNT` are dropped at start. */
 export const ID_LIST_TRIM_ABOVE = 40_000;
 export const ID_LIST_TRIM_COUNT = 10_000;
-export const MARKETING_TOPIC = 'marketing';
+export { MARKETING_TOPIC };
 
 /** How the start sequence ended. */
 export type SplashOutcome = 'main' | 'forcedUpdate' | 'signIn';

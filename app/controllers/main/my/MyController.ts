@@ -6,6 +6,7 @@ import { openStoreListing } from '../../../platform/storeListing';
 import { Snackbar } from '../../../utils/Snackbar';
 import { loginRoute } from '../../login/loginRoutes';
 import { blockedUsersRoute, myPostsRoute, profileEditRoute } from './myRoutes';
+import { notificationSettingsRoute } from './notificationSettingsRoutes';
 
 export const DELETED_SNACKBAR_MS = 4000;
 
@@ -104,6 +105,10 @@ export class MyController extends BaseController {
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  goToNotificationSettingsPage(): void {
+    void this.navigator.open(notificationSettingsRoute);
   }
 
   /** Leaves the hub. */

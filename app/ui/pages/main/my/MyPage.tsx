@@ -90,8 +90,12 @@ const MyContent = observer(function MyContent({ c }: { c: MyController }) {
               testId="my-posts-entry"
               onTap={() => c.goToMyPostsPage()}
             />
-            {/* Notification settings entry: "notification_settings" with ic_noti_msg.png, opening the
-                settings page of push notifications, goes here once that page exists. */}
+            <MyEntry
+              icon="/assets/images/icons/ic_noti_msg.png"
+              label={tr('notification_settings')}
+              testId="my-notification-settings"
+              onTap={() => c.goToNotificationSettingsPage()}
+            />
             <MyEntry
               icon="/assets/images/icons/ic_blocked_outlined.png"
               label={tr('blocked_users')}

@@ -15,3 +15,4 @@ export { ParlorSearchPage } from './ParlorSearchPage';
 export { UserProfilePage } from '../../userProfile/UserProfilePage';
 export { ParlorWritePage } from './ParlorWritePage';
 export { ReplyPage } from '../../reply/ReplyPage';
+export { NotificationSettingsPage } from '../my/NotificationSettingsPage';

@@ -1,0 +1,83 @@
+import { runInAction } from 'mobx';
+import { BaseController } from '../../../base/BaseController';
+import { Obs } from '../../../kit/observable';
+import { MARKETING_TOPIC, Messaging } from '../../../network/Messaging';
+import { haptics } from '../../../platform/haptics';
+
+/**
+ * The notification settings: the comment switch (the server reads it before pushing) and the marketing
+ * switch (which also subscribes or unsubscribes the device to the topic), and whether notifications are
+ * allowed at all. A write that fails puts its switch back; the gateway shows the error.
+ */
+export class NotificationsSettingsController extends BaseController {
+  readonly isCommentNoti = new Obs(false);
+  readonly isMarketingNoti = new Obs(false);
+  readonly isInitLoading = new Obs(true);
+  readonly isUpdating = new Obs(false);
+  readonly isNotiPermissionGranted = new Obs(false);
+  readonly messaging: Messaging = Messaging.instance;
+  /** Settles when the latest change has been written or refused (tests). */
+  changed: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    super.onInit();
+    void this._init();
+  }
+
+  private async _init(): Promise<void> {
+    this.isNotiPermissionGranted.value = await this.permissionHandler.isNotificationGranted();
+    this.isCommentNoti.value = this.userInfos.commentNoti;
+    this.isMarketingNoti.value = this.userInfos.marketingNoti;
+    this.isInitLoading.value = false;
+  }
+
+  /** The card's action: the permission question while undecided; the card then goes. */
+  async enableInSettings(): Promise<void> {
+    await this.messaging.requestPermission().catch(() => {});
+    this.isNotiPermissionGranted.value = await this.permissionHandler.isNotificationGranted();
+  }
+
+  changeCommentNoti(value: boolean): Promise<void> {
+    haptics.mediumImpact();
+    return (this.changed = this._write({ commentNoti: value }, () => {
+      runInAction(() => (this.userInfos.commentNoti = value));
+      this.isCommentNoti.value = value;
+    }));
+  }
+
+  changeMarketingNoti(value: boolean): Promise<void> {
+    haptics.mediumImpact();
+    this._setTopic(value);
+    return (this.changed = this._write(
+      { marketingNoti: value },
+      () => {
+        runInAction(() => (this.userInfos.marketingNoti = value));
+        this.isMarketingNoti.value = value;
+      },
+      () => this._setTopic(!value),
+    ));
+  }
+
+  private _setTopic(subscribed: boolean): void {
+    const change = subscribed
+      ? this.messaging.subscribeToTopic(MARKETING_TOPIC)
+      : this.messaging.unsubscribeFromTopic(MARKETING_TOPIC);
+    change.catch((error: unknown) => this.logger.w('the marketing topic could not be changed', error));
+  }
+
+  private async _write(
+    fields: { commentNoti?: boolean; marketingNoti?: boolean },
+    taken: () => void,
+    refused?: () => void,
+  ): Promise<void> {
+    this.isUpdating.value = true;
+    try {
+      await this.firestore.updateUserData(fields);
+      taken();
+    } catch {
+      refused?.();
+    } finally {
+      this.isUpdating.value = false;
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kit, resetKit } from '../../../kit/kit';
+import { NotificationDataUtils } from '../../../utils/NotificationDataUtils';
+import { handleNotiData } from './MainPushHandlers';
+
+const POST = '8265000000000abcdefg';
+const COMMENT = '8264000000000hijklmn';
+const UID = 'abcdefg1234567890abcdefg1234';
+const reply = { postId: POST, postUserUid: UID, parentCommentId: COMMENT, postCollection: 'parlors' };
+
+/** The routes the data opened over an empty stack, with their arguments. */
+function opened(data: Record<string, unknown>) {
+  resetKit();
+  const open = vi.spyOn(kit.navigator, 'open');
+  const result = handleNotiData(kit.navigator, data);
+  return { result, routes: open.mock.calls.map(([route, args]) => [route.name, args]) };
+}
+
+describe('a notification tap', () => {
+  beforeEach(() => resetKit());
+
+  it.each([
+    ['0', { postId: POST }],
+    ['2', { postId: POST }],
+  ])('of type %s opens the post', (type) => {
+    expect(opened({ type, postId: POST })).toEqual({
+      result: true,
+      routes: [['parlorDetail', { postId: POST }]],
+    });
+  });
+
+  it.each(['1', '3'])('of type %s opens the reply page with the summary, always on the board', (type) => {
+    const { routes } = opened({ type, ...reply, postCollection: '../users' });
+    expect(routes).toEqual([
+      [
+        'reply',
+        {
+          collection: 'parlors',
+          postId: POST,
+          postUserUid: UID,
+          parentCommentId: COMMENT,
+          showKeyboard: false,
+          pageType: 'parlorSummary',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['type 4', { type: '4', postId: POST }],
+    ['a number type', { type: 0, postId: POST }],
+    ['no post id', { type: '0' }],
+    ['a path for a post id', { type: '0', postId: '../../v1/users' }],
+    ['a post id with a slash', { type: '1', ...reply, postId: `${POST}/x` }],
+    ['a bad comment id', { type: '3', ...reply, parentCommentId: 'a?b=1' }],
+    ['a bad author uid', { type: '1', ...reply, postUserUid: 'x/y' }],
+    ['no comment id', { type: '1', postId: POST, postUserUid: UID }],
+  ])('with %s opens nothing', (_, data) => {
+    expect(opened(data)).toEqual({ result: false, routes: [] });
+  });
+
+  it('opens a second page of the same post on top of the first', () => {
+    handleNotiData(kit.navigator, { type: '0', postId: POST });
+    handleNotiData(kit.navigator, { type: '2', postId: POST });
+    expect(kit.navigator.routes.map((r) => r.name)).toEqual(['parlorDetail', 'parlorDetail']);
+  });
+});
+
+describe('notification data', () => {
+  it.each([
+    [
+      0,
+      { commentContent: 'c', commentUserUid: 'u', commentUserNickname: 'n', commentUserProfileImgUrl: 'p' },
+    ],
+    [3, { replyContent: 'c', replyUserUid: 'u', replyUserNickname: 'n', replyUserProfileImgUrl: 'p' }],
+  ])('of type %i is read from its own keys', (type, data) => {
+    const n = { type, data };
+    expect([
+      NotificationDataUtils.getNotiContent(n),
+      NotificationDataUtils.getNotifyUserUid(n),
+      NotificationDataUtils.getNotifyUserNickname(n),
+      NotificationDataUtils.getNotifyUserProfileImgUrl(n),
+    ]).toEqual(['c', 'u', 'n', 'p']);
+  });
+
+  it('missing or of the wrong kind reads as empty', () => {
+    expect(NotificationDataUtils.getNotiContent({ type: 1 })).toBe('');
+    expect(NotificationDataUtils.getNotiContent({ type: 0, data: { commentContent: 5 } as never })).toBe('');
+  });
+});
