@@ -1,24 +1,9 @@
 import { runInAction } from 'mobx';
-import {
-  ITEM_ID_PATTERN,
-  NOTIFICATION_ID_PATTERN,
-  POST_COLLECTION,
-  UID_PATTERN,
-} from '../../../../contract/index.js';
 import type { BaseController } from '../../../base/BaseController';
-import { CommentPageType } from '../../../models/enums/CommentPageType';
 import { Messaging, type PushPayload } from '../../../network/Messaging';
+import { NotificationDataUtils } from '../../../utils/NotificationDataUtils';
 import { replyRoute } from '../../reply/replyRoutes';
 import { parlorDetailRoute } from '../parlor/parlorRoutes';
-
-const ITEM_ID = new RegExp(ITEM_ID_PATTERN);
-const UID = new RegExp(UID_PATTERN);
-const NOTIFICATION_ID = new RegExp(NOTIFICATION_ID_PATTERN);
-
-/** A value of outside data that is text matching `pattern`, else null. */
-function checked(value: unknown, pattern: RegExp): string | null {
-  return typeof value === 'string' && pattern.test(value) ? value : null;
-}
 
 type Navigator = BaseController['navigator'];
 
@@ -29,27 +14,11 @@ type Navigator = BaseController['navigator'];
  * Returns whether a page opened.
  */
 export function handleNotiData(navigator: Navigator, data: Record<string, unknown>): boolean {
-  const postId = checked(data.postId, ITEM_ID);
-  if (!postId) return false;
-  if (data.type === '0' || data.type === '2') {
-    void navigator.open(parlorDetailRoute, { postId });
-    return true;
-  }
-  if (data.type === '1' || data.type === '3') {
-    const parentCommentId = checked(data.parentCommentId, ITEM_ID);
-    const postUserUid = checked(data.postUserUid, UID);
-    if (!parentCommentId || !postUserUid) return false;
-    void navigator.open(replyRoute, {
-      collection: POST_COLLECTION,
-      postId,
-      postUserUid,
-      parentCommentId,
-      showKeyboard: false,
-      pageType: CommentPageType.parlorSummary,
-    });
-    return true;
-  }
-  return false;
+  const target = NotificationDataUtils.target(data.type, data);
+  if (!target) return false;
+  if (target.page === 'reply') void navigator.open(replyRoute, target.args);
+  else void navigator.open(parlorDetailRoute, target.args);
+  return true;
 }
 
 /**
@@ -96,8 +65,8 @@ export class MainPushHandlers {
 
   /** A notification tapped from the background (or one that started the app): marked read, then opened. */
   _handleMessage(data: Record<string, string>): void {
-    const notificationId = checked(data.notificationId, NOTIFICATION_ID);
-    if (notificationId && this.host.auth.getCurrentUserUid()) {
+    const notificationId = data.notificationId;
+    if (NotificationDataUtils.isNotificationId(notificationId) && this.host.auth.getCurrentUserUid()) {
       this.host.firestore.updateNotificationData(notificationId, { isRead: true }).catch(() => {});
     }
     handleNotiData(this.host.navigator, data);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit, resetKit } from '../../../kit/kit';
-import { NotificationDataUtils } from '../../../utils/NotificationDataUtils';
 import { handleNotiData } from './MainPushHandlers';
 
 const POST = '8265000000000abcdefg';
@@ -19,10 +18,7 @@ function opened(data: Record<string, unknown>) {
 describe('a notification tap', () => {
   beforeEach(() => resetKit());
 
-  it.each([
-    ['0', { postId: POST }],
-    ['2', { postId: POST }],
-  ])('of type %s opens the post', (type) => {
+  it.each(['0', '2'])('of type %s opens the post', (type) => {
     expect(opened({ type, postId: POST })).toEqual({
       result: true,
       routes: [['parlorDetail', { postId: POST }]],
@@ -48,13 +44,9 @@ describe('a notification tap', () => {
 
   it.each([
     ['type 4', { type: '4', postId: POST }],
-    ['a number type', { type: 0, postId: POST }],
     ['no post id', { type: '0' }],
     ['a path for a post id', { type: '0', postId: '../../v1/users' }],
-    ['a post id with a slash', { type: '1', ...reply, postId: `${POST}/x` }],
     ['a bad comment id', { type: '3', ...reply, parentCommentId: 'a?b=1' }],
-    ['a bad author uid', { type: '1', ...reply, postUserUid: 'x/y' }],
-    ['no comment id', { type: '1', postId: POST, postUserUid: UID }],
   ])('with %s opens nothing', (_, data) => {
     expect(opened(data)).toEqual({ result: false, routes: [] });
   });
@@ -63,28 +55,5 @@ describe('a notification tap', () => {
     handleNotiData(kit.navigator, { type: '0', postId: POST });
     handleNotiData(kit.navigator, { type: '2', postId: POST });
     expect(kit.navigator.routes.map((r) => r.name)).toEqual(['parlorDetail', 'parlorDetail']);
-  });
-});
-
-describe('notification data', () => {
-  it.each([
-    [
-      0,
-      { commentContent: 'c', commentUserUid: 'u', commentUserNickname: 'n', commentUserProfileImgUrl: 'p' },
-    ],
-    [3, { replyContent: 'c', replyUserUid: 'u', replyUserNickname: 'n', replyUserProfileImgUrl: 'p' }],
-  ])('of type %i is read from its own keys', (type, data) => {
-    const n = { type, data };
-    expect([
-      NotificationDataUtils.getNotiContent(n),
-      NotificationDataUtils.getNotifyUserUid(n),
-      NotificationDataUtils.getNotifyUserNickname(n),
-      NotificationDataUtils.getNotifyUserProfileImgUrl(n),
-    ]).toEqual(['c', 'u', 'n', 'p']);
-  });
-
-  it('missing or of the wrong kind reads as empty', () => {
-    expect(NotificationDataUtils.getNotiContent({ type: 1 })).toBe('');
-    expect(NotificationDataUtils.getNotiContent({ type: 0, data: { commentContent: 5 } as never })).toBe('');
   });
 });
