@@ -58,8 +58,11 @@ self.addEventListener('fetch', (event) => {
 });
 
 // Every push comes here. A focused app window gets the message and shows it itself; otherwise the worker
-// shows it. Both kinds of notification come back to the app when tapped (see below).
+// shows it. Both kinds of notification come back to the app when tapped (see below). The push stays open
+// until the window has answered (the browser treats a push that ends without a notification as silent), and
+// a window that does not answer in time (still starting, say) leaves the showing to the worker.
 const SHOWN_BY_APP = 'shownByApp';
+const APP_ANSWER_MS = 3000;
 
 function readPush(event) {
   try {
@@ -73,26 +76,38 @@ function readPush(event) {
 function appWindows() {
   return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 }
+/** Hands the message to the window; true once it answered that the message is dealt with, false on time-out. */
+function handToWindow(client, message) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), APP_ANSWER_MS);
+    channel.port1.onmessage = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    client.postMessage({ type: 'push-message', message }, [channel.port2]);
+  });
+}
+function showPush(message) {
+  const notification = message.notification || {};
+  if (!notification.title && !notification.body) return undefined;
+  const data = {};
+  for (const [key, value] of Object.entries(message.data || {}))
+    if (typeof value === 'string' && key !== SHOWN_BY_APP) data[key] = value;
+  return self.registration.showNotification(notification.title || 'Mockora', {
+    body: notification.body || '',
+    icon: '/icons/icon-192.png',
+    data,
+  });
+}
 
 self.addEventListener('push', (event) => {
   const message = readPush(event);
-  const notification = message.notification || {};
   event.waitUntil(
     appWindows().then((windows) => {
       const focused = windows.find((client) => client.focused);
-      if (focused) {
-        focused.postMessage({ type: 'push-message', message });
-        return undefined;
-      }
-      if (!notification.title && !notification.body) return undefined;
-      const data = {};
-      for (const [key, value] of Object.entries(message.data || {}))
-        if (typeof value === 'string' && key !== SHOWN_BY_APP) data[key] = value;
-      return self.registration.showNotification(notification.title || 'Mockora', {
-        body: notification.body || '',
-        icon: '/icons/icon-192.png',
-        data,
-      });
+      if (!focused) return showPush(message);
+      return handToWindow(focused, message).then((answered) => (answered ? undefined : showPush(message)));
     }),
   );
 });

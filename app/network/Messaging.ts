@@ -69,9 +69,19 @@ export class Messaging {
     await this.transport.call(routes.unsubscribeTopic, { params: { topic } });
   }
 
-  /** Messages that arrive while an app window is focused. */
-  onMessage(listener: (message: PushPayload) => void): () => void {
-    return this.onWorker((m) => m.type === 'push-message' && listener(m.message));
+  /**
+   * Messages that arrive while an app window is focused. The worker keeps the push open until the
+   * listener has settled (a push should end with its notification shown), and shows the message itself when
+   * no window answers.
+   */
+  onMessage(listener: (message: PushPayload) => Promise<void> | void): () => void {
+    return this.push.onWorkerMessage((m, handled) => {
+      if (m.type !== 'push-message') return;
+      void Promise.resolve()
+        .then(() => listener(m.message))
+        .catch((error: unknown) => console.warn('a push message was not handled', error))
+        .finally(handled);
+    });
   }
 
   /** Taps on notifications while the app is open; `markRead` is false for those the app showed itself. */

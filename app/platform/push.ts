@@ -12,7 +12,7 @@ export interface PushPayload {
 
 /** What the service worker tells an open window. */
 export type WorkerMessage =
-  /** A push arrived while this window was focused: the app shows it. */
+  /** A push arrived while this window was focused: the app shows it, then answers on the message's port. */
   | { type: 'push-message'; message: PushPayload }
   /** A notification was tapped; `markRead` is false for one the app showed itself. */
   | { type: 'notification-tap'; data: Record<string, string>; markRead: boolean }
@@ -34,8 +34,11 @@ export interface PushPlatform {
   /** The current subscription as JSON text, "" when there is none. */
   current(): Promise<string>;
   unsubscribe(): Promise<void>;
-  /** Listens to the service worker's messages; returns the function that stops listening. */
-  onWorkerMessage(listener: (message: WorkerMessage) => void): () => void;
+  /**
+   * Listens to the service worker's messages; `handled` tells the worker that the message has been dealt
+   * with (it waits for that before it finishes a push). Returns the function that stops listening.
+   */
+  onWorkerMessage(listener: (message: WorkerMessage, handled: () => void) => void): () => void;
   /** Shows a local notification whose tap brings `data` back in a `notification-tap` message. */
   showNotification(title: string, body: string, data: Record<string, string>): Promise<void>;
   /** The data of the notification that opened the app, once; removes it from the address. */
@@ -118,7 +121,8 @@ export const browserPush: PushPlatform = {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
     const container = navigator.serviceWorker;
     const onMessage = (event: MessageEvent) => {
-      if (isWorkerMessage(event.data)) listener(event.data);
+      const [port] = event.ports;
+      if (isWorkerMessage(event.data)) listener(event.data, () => port?.postMessage('handled'));
     };
     container.addEventListener('message', onMessage);
     container.startMessages();

@@ -36,7 +36,7 @@ export class MainPushHandlers {
 
   /** Connects the listeners and handles the notification that started the app, if any. */
   connect(): void {
-    this.stops.push(this.messaging.onMessage((message) => void this._showNotification(message)));
+    this.stops.push(this.messaging.onMessage((message) => this._showNotification(message)));
     const initial = this.messaging.getInitialMessage();
     if (initial) this._handleMessage(initial);
     this.stops.push(
