@@ -53,6 +53,8 @@ export async function startPushReceiver(status = 201) {
   const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     host,
+    /** The receiver's certificate, for a server process to trust (NODE_EXTRA_CA_CERTS). */
+    certPath: path.join(dir, 'cert.pem'),
     received,
     state,
     agent: new https.Agent({ ca: cert }),
