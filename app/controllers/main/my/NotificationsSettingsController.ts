@@ -18,6 +18,8 @@ export class NotificationsSettingsController extends BaseController {
   readonly messaging: Messaging = Messaging.instance;
   /** Settles when the latest change has been written or refused (tests). */
   changed: Promise<void> = Promise.resolve();
+  /** Settles when the latest topic change has reached the server or failed. */
+  topicChanged: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     super.onInit();
@@ -58,11 +60,18 @@ export class NotificationsSettingsController extends BaseController {
     ));
   }
 
+  /**
+   * Topic changes go to the server one after the other, so that an unsubscription and the subscription that
+   * undoes it (a refused write) arrive in the order they were made.
+   */
   private _setTopic(subscribed: boolean): void {
-    const change = subscribed
-      ? this.messaging.subscribeToTopic(MARKETING_TOPIC)
-      : this.messaging.unsubscribeFromTopic(MARKETING_TOPIC);
-    change.catch((error: unknown) => this.logger.w('the marketing topic could not be changed', error));
+    this.topicChanged = this.topicChanged
+      .then(() =>
+        subscribed
+          ? this.messaging.subscribeToTopic(MARKETING_TOPIC)
+          : this.messaging.unsubscribeFromTopic(MARKETING_TOPIC),
+      )
+      .catch((error: unknown) => this.logger.w('the marketing topic could not be changed', error));
   }
 
   private async _write(
