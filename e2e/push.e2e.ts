@@ -1,8 +1,10 @@
-// Push notifications against the real server, Korean and English: the subscription stored once; a comment
-// arriving while the app is in front (the app shows it; its tap opens the post and leaves it unread); a reply
-// arriving while no app window is in front (the worker shows it; its tap opens the reply page with the post's
-// summary and marks it read); a closed app opened by a tap's address; data that opens nothing; the settings
-// page with the permission denied, the marketing topic on the server, a refused switch.
+// Push notifications against the real server, Korean and English, two users on two phones: the subscription
+// stored once; a comment arriving while the app is in front (the app shows it; its tap opens the post and
+// leaves it unread); a reply arriving while the app's window is behind (the worker shows it; its tap opens the
+// reply page with the post's summary and marks it read); a push with no app window (the worker shows it once
+// the window there is does not answer; its tap starts the app at the post); a closed app opened by a tap's
+// address; data that opens nothing; the settings page with and without the permission card, the marketing
+// topic on the server, a refused switch.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, pageIdToken } from './boardSession';
@@ -14,6 +16,7 @@ import {
   shownNotifications,
   startPushService,
   tapNotification,
+  tapWithNoWindow,
   usePushDevice,
   type FakeDevice,
   type PushService,
@@ -226,6 +229,47 @@ describe.each(['ko-KR', 'en-US'] as const)('push notifications in %s', (locale) 
     await screenshot(page, `push-reply-opened-${lang}`);
     expect([...errors, ...bPhone.errors]).toEqual([]);
     await bPhone.context.close();
+    await context.close();
+  });
+
+  it('with no app window the worker shows the push; its tap starts the app at the post, marked read', async () => {
+    const device = setUp.push.device(`w-${lang}`);
+    const { context, page, errors } = await pushPhone(locale, device);
+    await page.goto(setUp.server.url);
+    await signUp(page, locale);
+    const me = await pageIdToken(setUp.server, page);
+    await poll(async () => {
+      const user = (await api<{ fcmToken?: string }>(setUp.server, 'GET', `/v1/users/${me.uid}`, me)).body;
+      return Boolean(user.fcmToken);
+    }).toBe(true);
+    const t = Date.now() - 60_000;
+    const postId = await seedPost(setUp.server, { ...me, nickname: me.uid.slice(0, 7) }, t, {
+      title: `Closed ${lang}`,
+    });
+    const other = await seedUser(setUp.server, `w_${lang}`);
+    await seedComment(setUp.server, other, postId, t + 1000, T.nice);
+
+    // The app is gone; the only window of the site is a picture of it, which never answers the worker's
+    // hand-off: the worker shows the push itself once the wait is over.
+    await page.goto(`${setUp.server.url}/icons/icon-192.png`);
+    await arrive(page, device, 1);
+    await poll(async () => (await shownNotifications(page)).length).toBe(1);
+    const [shown] = await shownNotifications(page);
+    expect(shown).toMatchObject({ title: T.comment, data: { type: '0', postId } });
+    expect(shown.data.shownByApp).toBeUndefined();
+
+    // With no window open at all, the tap starts the app with the data in its address.
+    const address = await tapWithNoWindow(page);
+    expect(new URL(address).pathname).toBe('/');
+    const app = await context.newPage();
+    const appErrors: string[] = [];
+    app.on('pageerror', (e) => appErrors.push(String(e)));
+    await app.goto(address);
+    await app.getByTestId('parlor-detail').getByText(`Closed ${lang}`).first().waitFor();
+    expect(await app.getByTestId('main-menu').count()).toBe(1);
+    expect(new URL(app.url()).search).toBe('');
+    await poll(async () => (await inbox(me)).map((n) => [n.type, n.isRead])).toEqual([[0, true]]);
+    expect([...errors, ...appErrors]).toEqual([]);
     await context.close();
   });
 

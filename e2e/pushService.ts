@@ -198,8 +198,31 @@ export async function tapNotification(page: Page): Promise<void> {
   await worker.evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScope;
     const list = await scope.registration.getNotifications();
-    const notification = list[list.length - 1];
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: list[list.length - 1] }));
+  });
+}
+
+/**
+ * Closes `page`, the last window of the site, and taps the newest notification: answers the address the
+ * worker opens the app at. (A tap made up by a test may not open windows; the worker's request is taken
+ * instead, and the caller opens it as the browser would.)
+ */
+export async function tapWithNoWindow(page: Page): Promise<string> {
+  const worker = await runningWorker(page);
+  await page.close();
+  return worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const opened = new Promise<string>((resolve) => {
+      Object.defineProperty(scope.clients, 'openWindow', {
+        value: async (url: string) => {
+          resolve(new URL(url, scope.location.origin).href);
+          return null;
+        },
+      });
+    });
+    const list = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: list[list.length - 1] }));
+    return opened;
   });
 }
 
