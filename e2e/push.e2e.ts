@@ -29,6 +29,7 @@ const TEXTS = {
     error: '알 수 없는 에러가 발생했어요',
     comment: '새 댓글',
     reply: '새 답글',
+    enable: '설정에서 활성화하기',
     nice: '좋은 글이에요',
     question: '어디서 찍었어요?',
     answer: '한강 공원이요',
@@ -38,6 +39,7 @@ const TEXTS = {
     error: 'An unknown error occurred',
     comment: 'New comment',
     reply: 'New reply',
+    enable: 'Enable in Settings',
     nice: 'Lovely post',
     question: 'Where was this taken?',
     answer: 'By the river',
@@ -312,7 +314,7 @@ describe.each(['ko-KR', 'en-US'] as const)('push notifications in %s', (locale) 
     await context.close();
   });
 
-  it('settings: the denied card, the marketing topic on the server, a refused switch going back', async () => {
+  it('settings: the denied card and its action, the marketing topic on the server, a refused switch going back', async () => {
     const device = setUp.push.device(`s-${lang}`);
     const { context, page, errors } = await pushPhone(locale, device);
     await page.goto(setUp.server.url);
@@ -374,6 +376,10 @@ describe.each(['ko-KR', 'en-US'] as const)('push notifications in %s', (locale) 
     const record = (await api<{ commentNoti?: boolean }>(setUp.server, 'GET', `/v1/users/${me.uid}`, me))
       .body;
     expect(record.commentNoti).toBe(true);
+
+    // The card's action asks for the permission (a web app has no settings page to open) and the card goes.
+    await settings.getByRole('button', { name: T.enable, exact: true }).click();
+    await settings.locator('[data-testid="alert-view"][data-hidden]').waitFor({ state: 'attached' });
     expect(errors).toEqual([]);
     await context.close();
   });
