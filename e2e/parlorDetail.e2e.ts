@@ -19,6 +19,9 @@ const TEXTS = {
     ok: '확인',
     report: '신고하기',
     block: '유저 차단하기',
+    delete: '삭제',
+    deleteQuestion: '정말 게시물을 완전히 삭제하시겠어요?',
+    deleted: '게시물이 삭제됐어요',
     reason: '스팸 또는 혼동을 야기하는 콘텐츠',
     added: '댓글이 추가됐어요',
     reported: '신고를 완료했어요',
@@ -30,6 +33,9 @@ const TEXTS = {
     ok: 'OK',
     report: 'Report',
     block: 'Block User',
+    delete: 'Delete',
+    deleteQuestion: 'Delete your post permanently?',
+    deleted: 'Post deleted',
     reason: 'Spam or misleading',
     added: 'Comment added',
     reported: 'Report completed',
@@ -308,6 +314,53 @@ describe.each(['ko-KR', 'en-US'] as const)('the post detail in %s', (locale) => 
     await page.getByTestId('alert-dialog').getByRole('button', { name: T.ok, exact: true }).click();
     await page.getByTestId('parlor-detail').waitFor({ state: 'detached' });
     await page.getByTestId('main-menu').waitFor();
+    await context.close();
+  });
+
+  it("deletes the author's own post from its menu and goes back to a board list without it", async () => {
+    const other = await seedUser(setUp.server);
+    const kept = await seedPost(setUp.server, other, Date.now() - 120_000, { title: `Kept ${locale}` });
+    const { page, context, errors } = await openApp(locale);
+    await signUp(page, locale);
+    const { uid, token } = await pageIdToken(setUp.server, page);
+    const record = await api<{ nickname: string }>(setUp.server, 'GET', `/v1/users/${uid}`, { token });
+    const me = { uid, token, nickname: record.body.nickname };
+    const mine = await seedPost(setUp.server, me, Date.now() - 60_000, { title: `Mine ${locale}` });
+    const rowIds = () =>
+      page
+        .getByTestId('parlor-board')
+        .getByTestId('parlor-post')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-post-id')));
+
+    await page.getByTestId('menu-parlor').locator('button').click();
+    await page.getByTestId('parlor-board').locator(`[data-post-id="${mine}"]`).waitFor();
+    await pause(page, 500);
+    expect((await rowIds()).slice(0, 2)).toEqual([mine, kept]);
+    await page.getByTestId('parlor-board').locator(`[data-post-id="${mine}"]`).click();
+    await detail(page).getByTestId('detail-title').waitFor();
+    await pause(page, 500);
+    await detail(page).getByTestId('detail-menu').click();
+    await page.getByTestId('action-sheet').waitFor();
+    await pause(page);
+    expect(await page.getByTestId('action-sheet').getAttribute('data-kind')).toBe('showEditablePostMenu');
+    await screenshot(page, `detail-own-post-menu-${locale}`);
+    await pressSheet(page, T.delete);
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(T.deleteQuestion);
+    await dialog.getByRole('button', { name: T.ok, exact: true }).click();
+
+    expect(await snackbarText(page)).toBe(T.deleted);
+    await page.getByTestId('parlor-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => rowIds().then((ids) => ids.slice(0, 1))).toEqual([kept]);
+    expect(await rowIds()).not.toContain(mine);
+    await screenshot(page, `detail-own-post-deleted-${locale}`);
+    expect((await api(setUp.server, 'GET', `/v1/parlors/${mine}`)).status).toBe(404);
+    // Read again from the server, the board still goes without it.
+    await pullDown(page, context, page.getByTestId('parlor-board').getByTestId('parlor-list'));
+    await pause(page, 800);
+    expect((await rowIds()).slice(0, 1)).toEqual([kept]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
