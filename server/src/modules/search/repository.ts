@@ -10,10 +10,12 @@ const isShort = (term: string) => [...term].length <= 2;
 /**
  * Posts holding every term, case-insensitively, in title or content: short terms by array containment on
  * the character-pair index, longer ones by LIKE on the trigram index, every term confirmed on the text.
- * The only parameter is the array of terms, so a statement text serves any number of them.
+ * The only parameter is the array of terms. Each term gets a LIKE of its own: the trigram index serves a
+ * LIKE on one pattern but never LIKE ALL over an array, which scans every post (a rare or absent word took
+ * 300–500 ms at 100,000 posts, against a few milliseconds through the index).
  */
 function matches(terms: string[]): string {
-  const like = `search_doc LIKE ALL (search_patterns($1::text[]))`;
+  const like = terms.map((_, i) => `search_doc LIKE (search_patterns($1::text[]))[${i + 1}]`).join(' AND ');
   return terms.some(isShort) ? `search_grams @> search_query_grams($1::text[]) AND ${like}` : like;
 }
 
