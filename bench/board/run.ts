@@ -1,6 +1,7 @@
 // The board page against a server holding 100,000 posts, in Chromium at a phone viewport (built app in
-// dist/app): the first rows drawn after opening the board (p50, also at 4x CPU slowdown), frame times while
-// scrolling 150 rows, and memory and page nodes while scrolling 1,000 rows. Prints figures; never fails on time.
+// dist/app): the first page of 15 rows drawn after opening the board (p50, also at 4x CPU slowdown), frame
+// times while scrolling 150 rows, and memory and page nodes while scrolling 1,000 rows. Prints figures; never
+// fails on time.
 //   npx vite build && npx tsx bench/board/run.ts
 //   BENCH_QUICK=1 npx tsx bench/board/run.ts      10,000 posts, fewer runs
 import fs from 'node:fs';
@@ -17,6 +18,49 @@ const POSTS = QUICK ? 10_000 : 100_000;
 const OPEN_RUNS = QUICK ? 8 : 20;
 const WARM = 3;
 const TARGETS = { openP50: 300, openSlowP50: 1000, frameP95: 16.7 };
+/** BENCH_DETAIL=1: a trace of the 150-row scroll, its main-thread time summed by kind of work. */
+const DETAIL = process.env.BENCH_DETAIL === '1';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Where the renderer's main thread spent the traced scroll: tasks by length, and the work inside them. */
+function mainThreadSummary(trace: Buffer): string[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return ['(no renderer main thread in the trace)'];
+  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const tasks = on.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  if (tasks.length === 0) return ['(no tasks in the trace)'];
+  const start = Math.min(...tasks.map((t) => t.ts));
+  const end = Math.max(...tasks.map((t) => t.ts + t.dur!));
+  const busy = tasks.reduce((a, t) => a + t.dur!, 0);
+  const kinds: Record<string, string[]> = {
+    script: ['FunctionCall', 'EvaluateScript', 'FireAnimationFrame', 'TimerFire', 'EventDispatch'],
+    style: ['UpdateLayoutTree'],
+    layout: ['Layout'],
+    paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'],
+    gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase'],
+  };
+  const ms = (us: number) => (us / 1000).toFixed(1);
+  const lines = [
+    `traced ${ms(end - start)} ms: main thread busy ${ms(busy)} ms (${((100 * busy) / (end - start)).toFixed(0)} %), ` +
+      `${tasks.length} tasks, ${tasks.filter((t) => t.dur! > 16_700).length} longer than 16.7 ms, ` +
+      `longest ${ms(Math.max(...tasks.map((t) => t.dur!)))} ms`,
+  ];
+  for (const [kind, names] of Object.entries(kinds)) {
+    const total = on.filter((e) => names.includes(e.name)).reduce((a, e) => a + e.dur!, 0);
+    lines.push(`  ${kind.padEnd(7)} ${ms(total).padStart(8)} ms`);
+  }
+  return lines;
+}
 
 function line(label: string, times: number[]): string {
   const s = [...times].sort((a, b) => a - b);
@@ -24,28 +68,37 @@ function line(label: string, times: number[]): string {
   return `${label.padEnd(44)} ${String(times.length).padStart(5)} ${f(percentile(s, 50))} ${f(percentile(s, 95))} ${f(s[s.length - 1])}`;
 }
 
-/** From the main menu: taps the board button and answers the time until the first rows are painted. */
-async function openBoardOnce(page: Page): Promise<number> {
+/** The board's first page: the rows the opening is timed to. */
+const FIRST_PAGE = 15;
+
+/**
+ * From the main menu: taps the board button and answers the time until the first page's rows are painted
+ * (all 15 in the page, or as many as the list holds when it has fewer), and how many rows the first frame
+ * with any rows had.
+ */
+async function openBoardOnce(page: Page): Promise<{ took: number; firstFrameRows: number }> {
   await page.getByTestId('main-menu').waitFor();
   await page.waitForTimeout(300);
-  const took = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
+  const opened = await page.evaluate(
+    (want) =>
+      new Promise<{ took: number; firstFrameRows: number }>((resolve) => {
         const started = performance.now();
+        let firstFrameRows = 0;
         const check = () => {
-          if (document.querySelectorAll('[data-testid="parlor-post"]').length > 0) {
+          const rows = document.querySelectorAll('[data-testid="parlor-post"]').length;
+          if (rows > 0 && firstFrameRows === 0) firstFrameRows = rows;
+          if (rows >= want) {
             // The frame with the rows is painted when the next one starts.
-            requestAnimationFrame(() => resolve(performance.now() - started));
+            requestAnimationFrame(() => resolve({ took: performance.now() - started, firstFrameRows }));
           } else requestAnimationFrame(check);
         };
         (document.querySelector('[data-testid="menu-parlor"] button') as HTMLElement).click();
         requestAnimationFrame(check);
       }),
+    FIRST_PAGE,
   );
-  const rows = await page.locator('[data-testid="parlor-post"]').count();
-  if (rows < 4) throw new Error(`only ${rows} rows drawn`);
   await page.goBack();
-  return took;
+  return opened;
 }
 
 /**
@@ -137,19 +190,25 @@ try {
     `${'scenario'.padEnd(44)} ${'runs'.padStart(5)} ${'p50 ms'.padStart(8)} ${'p95 ms'.padStart(8)} ${'max ms'.padStart(8)}`,
   );
   const open: number[] = [];
+  const firstFrames: number[] = [];
   for (let i = 0; i < WARM + OPEN_RUNS; i++) {
-    const t = await openBoardOnce(page);
-    if (i >= WARM) open.push(t);
+    const { took, firstFrameRows } = await openBoardOnce(page);
+    if (i >= WARM) open.push(took);
+    firstFrames.push(firstFrameRows);
   }
-  console.log(line('open board -> first rows painted', open));
+  console.log(line(`open board -> first ${FIRST_PAGE} rows painted`, open));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const slow: number[] = [];
   for (let i = 0; i < WARM + OPEN_RUNS; i++) {
-    const t = await openBoardOnce(page);
-    if (i >= WARM) slow.push(t);
+    const { took, firstFrameRows } = await openBoardOnce(page);
+    if (i >= WARM) slow.push(took);
+    firstFrames.push(firstFrameRows);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(line('  the same at 4x CPU slowdown', slow));
+  console.log(
+    `rows in the first frame with any rows: ${Math.min(...firstFrames)}-${Math.max(...firstFrames)}`,
+  );
 
   await page.getByTestId('main-menu').waitFor();
   await page.getByTestId('menu-parlor').locator('button').click();
@@ -172,8 +231,19 @@ try {
       }),
   );
   console.log(line('standing still: frame ms', idle));
+  if (DETAIL) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8'] });
   const scroll = await scrollRows(page, 150, 12);
+  const trace = DETAIL ? await browser.stopTracing() : null;
   console.log(line('scroll 150 rows (12 px a frame): frame ms', scroll.frames));
+  const share = (frames: number[], ms: number) =>
+    `${((100 * frames.filter((f) => f > ms).length) / frames.length).toFixed(1)} %`;
+  // Over 25 ms is a frame the browser skipped (a vsync missed), not the timer's jitter around 16.7.
+  for (const ms of [TARGETS.frameP95, 25]) {
+    console.log(
+      `frames over ${ms} ms: scrolling ${share(scroll.frames, ms)}, standing still ${share(idle, ms)}`,
+    );
+  }
+  if (trace) for (const l of mainThreadSummary(trace)) console.log(l);
   await page.getByTestId('parlor-list').evaluate((el) => el.scrollTo({ top: 0 }));
   await page.evaluate(() => delete (window as unknown as { seenRows?: unknown }).seenRows);
   await page.waitForTimeout(500);

@@ -179,8 +179,8 @@ async function main(): Promise<void> {
     console.log('scenario                      |  other req/s |   this req/s | other µs CPU |  this µs CPU');
     for (const [name, options] of scenarios) {
       const figures = {
-        other: { rps: [] as number[], cpu: [] as number[] },
-        this: { rps: [] as number[], cpu: [] as number[] },
+        other: { rps: [] as number[], cpu: [] as number[], failed: 0 },
+        this: { rps: [] as number[], cpu: [] as number[], failed: 0 },
       };
       for (const s of servers) await autocannon({ ...options(s.base), connections: 10, duration: 1 });
       for (let round = 0; round < ROUNDS; round++) {
@@ -192,12 +192,19 @@ async function main(): Promise<void> {
           const used = cpuSeconds(s.child.pid!) - before;
           figures[which].rps.push(r.requests.average);
           figures[which].cpu.push((used * 1e6) / Math.max(1, r.requests.total));
+          // An answer other than 2xx (or no answer) is cheap work: a side that refuses is not faster.
+          figures[which].failed += r.non2xx + r.errors + r.timeouts;
         }
       }
       const f = (n: number, d = 0) => (Number.isNaN(n) ? '-' : n.toFixed(d)).padStart(12);
       console.log(
         `${name.padEnd(29)} | ${f(median(figures.other.rps))} | ${f(median(figures.this.rps))} | ${f(median(figures.other.cpu))} | ${f(median(figures.this.cpu))}`,
       );
+      for (const which of ['other', 'this'] as const) {
+        if (figures[which].failed > 0) {
+          console.log(`  (${which}: ${figures[which].failed} answers were not 2xx or did not come)`);
+        }
+      }
     }
   } finally {
     for (const s of servers) s.child.kill('SIGTERM');

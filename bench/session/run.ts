@@ -38,6 +38,8 @@ const LIKED = 1000;
 const BLOCKED_USERS = 30;
 const REPORTED = 200;
 const TARGET_P95_MS = 500;
+/** BENCH_DETAIL=1: the requests of the last signed-in page start, with their times from navigation. */
+const DETAIL = process.env.BENCH_DETAIL === '1';
 
 async function startServer(): Promise<{ child: ChildProcess; url: string; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mockora-bench-session-'));
@@ -188,6 +190,18 @@ async function pageStarts(): Promise<{ signedIn: number[]; signedOut: number[] }
     for (let i = 0; i < WARM + PAGE_RUNS; i++) {
       const t = await start();
       if (i >= WARM) signedIn.push(t);
+    }
+    if (DETAIL) {
+      const requests = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      );
+      console.log('the last signed-in start, ms from navigation (start → end of each request):');
+      for (const r of requests) {
+        console.log(`  ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${r.name}`);
+      }
     }
     return { signedIn, signedOut };
   } finally {
