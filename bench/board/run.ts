@@ -1,5 +1,5 @@
 // The board page against a server holding 100,000 posts, in Chromium at a phone viewport (built app in
-// dist/app): the first page of 15 rows drawn after opening the board (p50, also at 4x CPU slowdown), frame
+// dist/app): the first page's rows drawn after opening the board (p50, also at 4x CPU slowdown), frame
 // times while scrolling 150 rows, and memory and page nodes while scrolling 1,000 rows. Prints figures; never
 // fails on time.
 //   npx vite build && npx tsx bench/board/run.ts
@@ -55,9 +55,15 @@ function mainThreadSummary(trace: Buffer): string[] {
       `${tasks.length} tasks, ${tasks.filter((t) => t.dur! > 16_700).length} longer than 16.7 ms, ` +
       `longest ${ms(Math.max(...tasks.map((t) => t.dur!)))} ms`,
   ];
+  // The same work summed over the whole scroll and inside the tasks longer than a frame only.
+  const long = tasks.filter((t) => t.dur! > 16_700);
+  const inLong = (e: TraceEvent) => long.some((t) => e.ts >= t.ts && e.ts < t.ts + t.dur!);
+  lines.push(`  ${''.padEnd(7)} ${'all'.padStart(8)}    ${'in long tasks'.padStart(13)}`);
   for (const [kind, names] of Object.entries(kinds)) {
-    const total = on.filter((e) => names.includes(e.name)).reduce((a, e) => a + e.dur!, 0);
-    lines.push(`  ${kind.padEnd(7)} ${ms(total).padStart(8)} ms`);
+    const of = on.filter((e) => names.includes(e.name));
+    const total = of.reduce((a, e) => a + e.dur!, 0);
+    const inside = of.filter(inLong).reduce((a, e) => a + e.dur!, 0);
+    lines.push(`  ${kind.padEnd(7)} ${ms(total).padStart(8)} ms ${ms(inside).padStart(10)} ms`);
   }
   return lines;
 }
@@ -68,35 +74,30 @@ function line(label: string, times: number[]): string {
   return `${label.padEnd(44)} ${String(times.length).padStart(5)} ${f(percentile(s, 50))} ${f(percentile(s, 95))} ${f(s[s.length - 1])}`;
 }
 
-/** The board's first page: the rows the opening is timed to. */
-const FIRST_PAGE = 15;
-
 /**
- * From the main menu: taps the board button and answers the time until the first page's rows are painted
- * (all 15 in the page, or as many as the list holds when it has fewer), and how many rows the first frame
- * with any rows had.
+ * From the main menu: taps the board button and answers the time until the first rows are painted, and how
+ * many rows that frame holds. The rows come with the first page (15 posts); the list draws those on the
+ * screen and within its overscan, not all 15.
  */
-async function openBoardOnce(page: Page): Promise<{ took: number; firstFrameRows: number }> {
+async function openBoardOnce(page: Page): Promise<{ took: number; rows: number }> {
   await page.getByTestId('main-menu').waitFor();
   await page.waitForTimeout(300);
   const opened = await page.evaluate(
-    (want) =>
-      new Promise<{ took: number; firstFrameRows: number }>((resolve) => {
+    () =>
+      new Promise<{ took: number; rows: number }>((resolve) => {
         const started = performance.now();
-        let firstFrameRows = 0;
         const check = () => {
           const rows = document.querySelectorAll('[data-testid="parlor-post"]').length;
-          if (rows > 0 && firstFrameRows === 0) firstFrameRows = rows;
-          if (rows >= want) {
+          if (rows > 0) {
             // The frame with the rows is painted when the next one starts.
-            requestAnimationFrame(() => resolve({ took: performance.now() - started, firstFrameRows }));
+            requestAnimationFrame(() => resolve({ took: performance.now() - started, rows }));
           } else requestAnimationFrame(check);
         };
         (document.querySelector('[data-testid="menu-parlor"] button') as HTMLElement).click();
         requestAnimationFrame(check);
       }),
-    FIRST_PAGE,
   );
+  if (opened.rows < 4) throw new Error(`only ${opened.rows} rows drawn`);
   await page.goBack();
   return opened;
 }
@@ -192,23 +193,21 @@ try {
   const open: number[] = [];
   const firstFrames: number[] = [];
   for (let i = 0; i < WARM + OPEN_RUNS; i++) {
-    const { took, firstFrameRows } = await openBoardOnce(page);
+    const { took, rows } = await openBoardOnce(page);
     if (i >= WARM) open.push(took);
-    firstFrames.push(firstFrameRows);
+    firstFrames.push(rows);
   }
-  console.log(line(`open board -> first ${FIRST_PAGE} rows painted`, open));
+  console.log(line('open board -> first rows painted', open));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const slow: number[] = [];
   for (let i = 0; i < WARM + OPEN_RUNS; i++) {
-    const { took, firstFrameRows } = await openBoardOnce(page);
+    const { took, rows } = await openBoardOnce(page);
     if (i >= WARM) slow.push(took);
-    firstFrames.push(firstFrameRows);
+    firstFrames.push(rows);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(line('  the same at 4x CPU slowdown', slow));
-  console.log(
-    `rows in the first frame with any rows: ${Math.min(...firstFrames)}-${Math.max(...firstFrames)}`,
-  );
+  console.log(`rows in the first painted frame: ${Math.min(...firstFrames)}-${Math.max(...firstFrames)}`);
 
   await page.getByTestId('main-menu').waitFor();
   await page.getByTestId('menu-parlor').locator('button').click();
