@@ -74,19 +74,28 @@ export class NotificationsSettingsController extends BaseController {
       .catch((error: unknown) => this.logger.w('the marketing topic could not be changed', error));
   }
 
-  private async _write(
+  /** Writes of the switches, in the order they were made: a quick off and on must reach the record as off, then on. */
+  private writes: Promise<void> = Promise.resolve();
+  private pendingWrites = 0;
+
+  private _write(
     fields: { commentNoti?: boolean; marketingNoti?: boolean },
     taken: () => void,
     refused?: () => void,
   ): Promise<void> {
+    this.pendingWrites++;
     this.isUpdating.value = true;
-    try {
-      await this.firestore.updateUserData(fields);
-      taken();
-    } catch {
-      refused?.();
-    } finally {
-      this.isUpdating.value = false;
-    }
+    const write = this.writes.then(async () => {
+      try {
+        await this.firestore.updateUserData(fields);
+        taken();
+      } catch {
+        refused?.();
+      } finally {
+        if (--this.pendingWrites === 0) this.isUpdating.value = false;
+      }
+    });
+    this.writes = write;
+    return write;
   }
 }

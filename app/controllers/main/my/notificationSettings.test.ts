@@ -73,13 +73,19 @@ describe.each(engines())('the notification settings on $name', (engine) => {
     expect(said.some((s) => s.startsWith('error:'))).toBe(refused);
   });
 
-  it('marketing off then on at once ends subscribed even when the unsubscription is slow', async () => {
+  it('marketing off then on at once ends on and subscribed even when the first write and the unsubscription are slow', async () => {
     const { uid, c } = await open();
     const unsubscribe = c.messaging.unsubscribeFromTopic.bind(c.messaging);
     let slow = Promise.resolve();
     vi.spyOn(c.messaging, 'unsubscribeFromTopic').mockImplementation((topic) => {
       slow = new Promise((resolve) => setTimeout(resolve, 100)).then(() => unsubscribe(topic));
       return slow;
+    });
+    const update = c.firestore.updateUserData.bind(c.firestore);
+    let writes = 0;
+    vi.spyOn(c.firestore, 'updateUserData').mockImplementation(async (fields) => {
+      if (writes++ === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+      return update(fields);
     });
     const off = c.changeMarketingNoti(false);
     await c.changeMarketingNoti(true);
