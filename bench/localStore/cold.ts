@@ -1,12 +1,13 @@
 /**
- * The home feed opened cold, again and again: N stored videos (150 KB thumbnails) seeded once through the
- * app, then ROUNDS page loads of the start link, each timed from the feed's opening to its first items drawn
- * (the same hooks as run.ts). A focused run for the cold figure, which run.ts measures once per size.
+ * The home feed opened cold, again and again, in a fresh browser profile on disk: N stored videos (150 KB
+ * thumbnails) seeded once through the app, then ROUNDS page loads of the start link, each timed from the
+ * feed's opening to its first items drawn (the same hooks as run.ts). A focused run for the cold figure, which run.ts measures once per size.
  * With BENCH_LOG=1 the page's and the database worker's console lines are printed.
  *
  * Run: npx tsx bench/localStore/cold.ts [videos=1000] [rounds=8] (STATIC_DIR for another build)
  */
-import { launchBrowser, phoneContext, startServer } from '../../e2e/harness';
+import { startServer } from '../../e2e/harness';
+import { phoneProfile } from '../appServer';
 
 const count = Number(process.argv[2] ?? 1000);
 const rounds = Number(process.argv[3] ?? 8);
@@ -21,10 +22,9 @@ const call = (page: import('playwright-core').Page, name: string, ...args: unkno
   );
 
 const server = await startServer(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {});
-const browser = await launchBrowser();
+const profile = await phoneProfile('en-US');
 try {
-  const context = await phoneContext(browser, 'en-US');
-  const page = await context.newPage();
+  const { page } = profile;
   page.setDefaultTimeout(180_000);
   if (process.env.BENCH_LOG) {
     page.on('console', (m) => console.log(`    ${m.text()}`));
@@ -47,6 +47,6 @@ try {
       `${sorted[0].toFixed(0)}–${sorted.at(-1)!.toFixed(0)} ms over ${rounds} page loads (goal 300 ms)`,
   );
 } finally {
-  await browser.close();
+  await profile.close();
   await server.stop();
 }

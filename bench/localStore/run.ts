@@ -1,5 +1,5 @@
 /**
- * The local store under the home feed, in headless Chromium on the built app:
+ * The local store under the home feed, in headless Chromium on the built app (a fresh profile on disk):
  * - time from opening the feed to its first items drawn (thumbnail decoded and a frame painted),
  *   with 10, 100 and 1,000 stored videos carrying 150 KB thumbnails (cold: page load with the
  *   database opening; warm: the feed opened again);
@@ -14,7 +14,8 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer } from '../../e2e/harness';
+import { startServer } from '../../e2e/harness';
+import { phoneProfile } from '../appServer';
 import { installRenderCounter, renderCounts } from '../../e2e/renderCounter';
 
 type Hooks = {
@@ -90,13 +91,12 @@ async function main() {
     execSync('npx vite build', { stdio: 'inherit' });
   }
   const server = await startServer();
-  const browser = await launchBrowser();
+  const profile = await phoneProfile('en-US');
   const url = `${server.url}/?screen=youtubeHome&bench=1`;
   try {
-    // One page for both passes: a second browser context would open a second database pool.
-    const context = await phoneContext(browser, 'en-US');
+    // One page for both passes: a second page would open a second database pool.
+    const { context, page } = profile;
     await installRenderCounter(context, ['yt-home-item']);
-    const page = await context.newPage();
     page.setDefaultTimeout(180_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -165,9 +165,8 @@ async function main() {
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    await context.close();
   } finally {
-    await browser.close();
+    await profile.close();
     await server.stop();
   }
 }

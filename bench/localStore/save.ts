@@ -7,8 +7,8 @@
  *
  * Run: npx tsx bench/localStore/save.ts [seed=500] [blocks=4] (STATIC_DIR for another build)
  */
-import { launchBrowser, phoneContext, startServer } from '../../e2e/harness';
-import { percentile } from '../appServer';
+import { startServer } from '../../e2e/harness';
+import { percentile, phoneProfile } from '../appServer';
 
 const seed = Number(process.argv[2] ?? 500);
 const blocks = Number(process.argv[3] ?? 4);
@@ -25,10 +25,9 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   ) as Promise<T>;
 
 const server = await startServer(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {});
-const browser = await launchBrowser();
+const profile = await phoneProfile('en-US');
 try {
-  const context = await phoneContext(browser, 'en-US');
-  const page = await context.newPage();
+  const { page } = profile;
   page.setDefaultTimeout(300_000);
   await page.goto(`${server.url}/?screen=youtubeHome&bench=1`);
   await page.waitForFunction(() => 'homeBench' in window);
@@ -61,6 +60,6 @@ try {
       `max ${sorted.at(-1)!.toFixed(1)} ms (goal p95 ≤ 100 ms)`,
   );
 } finally {
-  await browser.close();
+  await profile.close();
   await server.stop();
 }
