@@ -9,7 +9,8 @@
  * and start with STATIC_DIR=/tmp/x.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer } from '../../e2e/harness';
+import { startServer } from '../../e2e/harness';
+import { phoneProfile } from '../appServer';
 
 interface ProfileNode {
   id: number;
@@ -64,10 +65,9 @@ async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ re
 
 async function main() {
   const server = await startServer();
-  const browser = await launchBrowser();
+  const browserProfile = await phoneProfile('en-US');
   try {
-    const context = await phoneContext(browser, 'en-US');
-    const page = await context.newPage();
+    const { context, page } = browserProfile;
     page.setDefaultTimeout(180_000);
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/?screen=youtubeHome&bench=1`);
@@ -86,9 +86,8 @@ async function main() {
     const times = (timed.result as { times: number[] }).times.map((t) => t.toFixed(1));
     console.log(`saves: ${times.join(' ')}`);
     summarise('saving 15 videos (page side)', timed.profile, 15);
-    await context.close();
   } finally {
-    await browser.close();
+    await browserProfile.close();
     await server.stop();
   }
 }
