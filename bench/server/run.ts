@@ -812,23 +812,26 @@ async function main() {
   } else if (ENGINES.includes('postgres')) {
     console.log('BENCH_DATABASE_URL not set: PostgreSQL server figures skipped');
   }
-  console.log(
-    `\nAt ${STAGES[1].toLocaleString('en')} posts (API time / bare time: one connection vs one loop, goal <= ${OVERHEAD_GOAL}x):`,
-  );
-  console.log(
-    'engine      | scenario                               |   req/s |  p50 ms |  p99 ms | CPU µs/req | bare q/s | API / bare | API / floor',
-  );
-  const ratio = (x?: number) => (x === undefined ? '-' : fmt(x, 2) + 'x');
-  for (const r of rows) {
+  // The API table runs at the second stage; a run of one stage (BENCH_STAGES=1000000) has none.
+  if (STAGES.length > 1) {
     console.log(
-      `${r.engine.padEnd(11)} | ${r.scenario.padEnd(38)} | ${fmt(r.rps, 0).padStart(7)} | ${fmt(r.p50).padStart(7)} | ${fmt(r.p99).padStart(7)} | ${fmt(r.cpuUs, 0).padStart(10)} | ${fmt(r.bareQps, 0).padStart(8)} | ${ratio(r.overhead).padStart(10)} | ${ratio(r.overFloor).padStart(11)}${r.note ? '  (' + r.note + ')' : ''}`,
+      `\nAt ${STAGES[1].toLocaleString('en')} posts (API time / bare time: one connection vs one loop, goal <= ${OVERHEAD_GOAL}x):`,
+    );
+    console.log(
+      'engine      | scenario                               |   req/s |  p50 ms |  p99 ms | CPU µs/req | bare q/s | API / bare | API / floor',
+    );
+    const ratio = (x?: number) => (x === undefined ? '-' : fmt(x, 2) + 'x');
+    for (const r of rows) {
+      console.log(
+        `${r.engine.padEnd(11)} | ${r.scenario.padEnd(38)} | ${fmt(r.rps, 0).padStart(7)} | ${fmt(r.p50).padStart(7)} | ${fmt(r.p99).padStart(7)} | ${fmt(r.cpuUs, 0).padStart(10)} | ${fmt(r.bareQps, 0).padStart(8)} | ${ratio(r.overhead).padStart(10)} | ${ratio(r.overFloor).padStart(11)}${r.note ? '  (' + r.note + ')' : ''}`,
+      );
+    }
+    console.log(
+      '(CPU µs/req: the server process under 10 connections; bare q/s: one loop on PGlite, 16 concurrent loops on a server;\n' +
+        ' API / floor: against a plain Fastify route making the same repository call (bench/server/floor.ts), one\n' +
+        ' connection each; several instances: one load generator process each)\n',
     );
   }
-  console.log(
-    '(CPU µs/req: the server process under 10 connections; bare q/s: one loop on PGlite, 16 concurrent loops on a server;\n' +
-      ' API / floor: against a plain Fastify route making the same repository call (bench/server/floor.ts), one\n' +
-      ' connection each; several instances: one load generator process each)\n',
-  );
   for (const line of summary) console.log(line);
 }
 
