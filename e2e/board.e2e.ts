@@ -9,6 +9,8 @@ import {
   startServer,
   type RunningServer,
   type ScenarioSetUp,
+  pause,
+  agreedToTerms,
 } from './harness';
 import { api, appSession, otherUser, pageIdToken, storedText } from './boardSession';
 
@@ -21,18 +23,11 @@ const TEXTS = {
 
 type Locale = keyof typeof TEXTS;
 
-const agreed = async (context: import('playwright-core').BrowserContext) => {
-  await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-};
-
 async function openApp(locale: Locale, s: ScenarioSetUp = setUp) {
-  const opened = await openPhonePage(s, locale, '/', agreed, SMALL_PHONE);
+  const opened = await openPhonePage(s, locale, '/', agreedToTerms, SMALL_PHONE);
   await opened.page.getByTestId('main-menu').waitFor();
   return opened;
 }
-
-/** A person's pause between taps. */
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 
 async function openHub(page: Page): Promise<void> {
   await page.getByTestId('menu-parlor').locator('button').click();
@@ -245,7 +240,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the board foundation in %s', (locale
 
 describe('the board on a phone with a bottom safe-area inset', () => {
   it.each(['ko-KR', 'en-US'] as const)('lays out the login page and the hub in %s', async (locale) => {
-    const { context, page } = await openPhonePage(setUp, locale, '/', agreed, SMALL_PHONE);
+    const { context, page } = await openPhonePage(setUp, locale, '/', agreedToTerms, SMALL_PHONE);
     const cdp = await context.newCDPSession(page);
     await cdp.send(
       'Emulation.setSafeAreaInsetsOverride' as never,

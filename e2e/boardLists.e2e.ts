@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios, type RunningServer } from './harness';
+import {
+  openPhonePage,
+  screenshot,
+  setUpScenarios,
+  type RunningServer,
+  pause,
+  agreedToTerms,
+} from './harness';
 import { api, pageIdToken } from './boardSession';
 import { seedBlock, seedPost, seedUser, type SeedUser } from './boardSeeds';
 
@@ -21,12 +28,6 @@ const TITLES: Record<string, string> = {
   showoff: '자랑',
   humor: '유머',
 };
-
-const agreed = async (context: import('playwright-core').BrowserContext) => {
-  await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-};
-
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 
 /** A post of this file's kind: its number in the title, blank lines in the content (rows fold them). */
 const writePost = (server: RunningServer, author: SeedUser, t: number, topic: string, n: number) =>
@@ -106,7 +107,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the board lists in %s', (locale) => 
       ids.push(id);
       topicOf.set(id, topic);
     }
-    const { page, context, errors } = await openPhonePage(setUp, locale, '/', agreed);
+    const { page, context, errors } = await openPhonePage(setUp, locale, '/', agreedToTerms);
     await openBoard(page);
     await screenshot(page, `board-list-${locale}`);
     const seen = await readToTheEnd(page, 'parlor-list');
@@ -138,7 +139,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the board lists in %s', (locale) => 
   });
 
   it('reads on at once past a full topic page with 5 hidden rows, without the indicator; a like is written a second later', async () => {
-    const { page, context, errors } = await openPhonePage(setUp, locale, '/', agreed);
+    const { page, context, errors } = await openPhonePage(setUp, locale, '/', agreedToTerms);
     await signUp(page, locale);
     const me = await pageIdToken(setUp.server, page);
     const [author, blocked] = [await seedUser(setUp.server), await seedUser(setUp.server)];

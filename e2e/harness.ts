@@ -94,6 +94,20 @@ export async function phoneContext(
   });
 }
 
+/** The terms agreed before the app starts, so a scenario opens at the main menu (framed pages have no storage of ours). */
+export async function agreedToTerms(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('mockora.agreedWithTermsOfUse', 'true');
+    } catch {
+      // A framed stand-in page has no access to the app's storage.
+    }
+  });
+}
+
+/** A person's pause between taps. */
+export const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);

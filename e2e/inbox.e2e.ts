@@ -11,6 +11,8 @@ import {
   startServer,
   type RunningServer,
   type ScenarioSetUp,
+  agreedToTerms,
+  pause,
 } from './harness';
 import { api, pageIdToken } from './boardSession';
 import { seedComment, seedPost, seedUser, type SeedUser } from './boardSeeds';
@@ -84,10 +86,6 @@ async function restartServer(): Promise<RunningServer> {
   return setUp.server;
 }
 
-const agreed = async (context: BrowserContext) => {
-  await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-};
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 const inbox = (page: Page) => page.getByTestId('parlor-notifications');
 const entries = (page: Page) => inbox(page).getByTestId('notification-item');
 const entryIds = (page: Page) =>
@@ -142,8 +140,8 @@ describe.each(['ko-KR', 'en-US'] as const)('the inbox in %s', (locale) => {
   const T = TEXTS[locale];
 
   it('lights the badge and brings comments and replies live; opening reads them; hiding and a restart leave no duplicate', async () => {
-    const a = await openPhonePage(setUp, locale, '/', agreed);
-    const b = await openPhonePage(setUp, locale, '/', agreed);
+    const a = await openPhonePage(setUp, locale, '/', agreedToTerms);
+    const b = await openPhonePage(setUp, locale, '/', agreedToTerms);
     const userA = await signUp(a.page, locale);
     const userB = await signUp(b.page, locale);
     // The hub and the inbox listen to one shared stream: A never has two open at once.
@@ -258,7 +256,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the inbox in %s', (locale) => {
   });
 
   it('shows exactly 20 entries, reads one empty page and ends; a refresh that finds nothing shows the empty state', async () => {
-    const { context, page, errors } = await openPhonePage(setUp, locale, '/', agreed);
+    const { context, page, errors } = await openPhonePage(setUp, locale, '/', agreedToTerms);
     const me = await signUp(page, locale);
     const other = await seedUser(setUp.server, `many_${locale.slice(0, 2)}`);
     const t = Date.now() - 3_600_000;

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BlobReader, BlobWriter, TextReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios } from './harness';
+import type { Page } from 'playwright-core';
+import { openPhonePage, screenshot, setUpScenarios, agreedToTerms } from './harness';
 import { flatColourVideo, longTestVideo, testVideo } from './fixtures/media';
 import { chooseFile } from './formSteps';
 import { insertRow, putVideoCopy } from './storeSeeds';
@@ -27,10 +27,6 @@ type Locale = 'ko-KR' | 'en-US';
 /** Another address of the app in the same tab. */
 const go = (page: Page, path: string) => page.goto(new URL(path, page.url()).href);
 const HOME_HOOKS = '/?screen=youtubeHome&bench=1';
-
-const agreed = async (context: BrowserContext): Promise<void> => {
-  await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-};
 
 const TEXT = {
   'en-US': {
@@ -269,7 +265,7 @@ const lastChannelPage = (name: string) => /^tables\/youtubeChannelTable\/\d+\.js
 
 describe('backing up and restoring the library', () => {
   it('restores a backup made in one browser profile in another, every item and video intact', async () => {
-    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreed);
+    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreedToTerms);
     await makeLibrary(a.page);
     await go(a.page, HOME_HOOKS);
     const made = await library(a.page);
@@ -283,7 +279,7 @@ describe('backing up and restoring the library', () => {
     await a.context.close();
 
     // Another profile, in Korean, with a library of its own.
-    const b = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed);
+    const b = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreedToTerms);
     await insertRow(b.page, 'youtubeCommentTable', {
       content: 'Already here',
       likeCount: 0,
@@ -322,7 +318,7 @@ describe('backing up and restoring the library', () => {
   });
 
   it('tells a file that is no backup, one from a newer version and one damaged half-way, changing nothing', async () => {
-    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreed);
+    const a = await openPhonePage(setUp, 'en-US', '/?screen=youtubeHome&bench=1', agreedToTerms);
     await makeLibrary(a.page);
     const file = await backUp(a.page, 'en-US');
     await go(a.page, HOME_HOOKS);
@@ -351,7 +347,7 @@ describe('backing up and restoring the library', () => {
       const page =
         locale === 'en-US'
           ? a.page
-          : (await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed)).page;
+          : (await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreedToTerms)).page;
       for (const [bad, message] of [
         [text, t.notBackup],
         [plainZip, t.notBackup],
@@ -378,7 +374,7 @@ describe('backing up and restoring the library', () => {
   });
 
   it('leaves nothing of a restore that the app was closed in the middle of', async () => {
-    const a = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreed);
+    const a = await openPhonePage(setUp, 'ko-KR', '/?screen=youtubeHome&bench=1', agreedToTerms);
     await makeLibrary(a.page);
     const file = await backUp(a.page, 'ko-KR');
     // The same backup with a long first video, so that the restore is caught on its way.

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import {
+  openPhonePage,
+  screenshot,
+  setUpScenarios,
+  type RunningServer,
+  agreedToTerms,
+  pause,
+} from './harness';
 import { api, pageIdToken, pullDown, signUpOnTheBoard } from './boardSession';
 import { seedBlock, seedPost, seedUser, type SeedUser } from './boardSeeds';
 import { testSquareImage } from './fixtures/media';
@@ -48,15 +55,8 @@ const TEXTS = {
 
 type Locale = keyof typeof TEXTS;
 
-const agreed = async (context: BrowserContext) => {
-  await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-};
-
-/** A person's pause between taps. */
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
-
 async function openApp(locale: Locale) {
-  const opened = await openPhonePage(setUp, locale, '/', agreed);
+  const opened = await openPhonePage(setUp, locale, '/', agreedToTerms);
   await opened.page.getByTestId('main-menu').waitFor();
   return opened;
 }

@@ -7,6 +7,8 @@ import {
   startServer,
   type RunningServer,
   type ScenarioSetUp,
+  agreedToTerms,
+  pause,
 } from './harness';
 import { api, pageIdToken, pullDown, signUpOnTheBoard } from './boardSession';
 import { seedBlock, seedComment, seedPost, seedUser, type SeedUser } from './boardSeeds';
@@ -49,13 +51,7 @@ type Locale = keyof typeof TEXTS;
 
 /** The video site's player lies beyond this machine's network: a page of our own stands in for it. */
 async function prepare(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('mockora.agreedWithTermsOfUse', 'true');
-    } catch {
-      // The stand-in player's frame has no storage of ours.
-    }
-  });
+  await agreedToTerms(context);
   await context.route('https://www.youtube-nocookie.com/**', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -63,9 +59,6 @@ async function prepare(context: BrowserContext): Promise<void> {
     }),
   );
 }
-
-/** A person's pause between taps. */
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 
 /** The app started as usual, at the main menu, with the hook that opens a post as a notification tap would. */
 async function openApp(locale: Locale, s: ScenarioSetUp = setUp) {

@@ -2,7 +2,14 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios, type RunningServer } from './harness';
+import {
+  openPhonePage,
+  screenshot,
+  setUpScenarios,
+  type RunningServer,
+  agreedToTerms,
+  pause,
+} from './harness';
 import { bitmapImage, flatColourImage } from './fixtures/media';
 
 // Writing and editing posts against the real server: a post with three images under a topic chosen from
@@ -50,19 +57,12 @@ type Locale = keyof typeof TEXTS;
 
 /** The video site's player lies beyond this machine's network: a page of our own stands in for it. */
 async function prepare(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('mockora.agreedWithTermsOfUse', 'true');
-    } catch {
-      // The stand-in player's frame has no storage of ours.
-    }
-  });
+  await agreedToTerms(context);
   await context.route('https://www.youtube-nocookie.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<body style="margin:0;background:#181818"></body>' }),
   );
 }
 
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 const form = (page: Page) =>
   page.locator('[data-testid="parlor-write-page"], [data-testid="parlor-edit-page"]');
 const thumbs = (page: Page) => form(page).getByTestId('post-form-thumb');

@@ -5,11 +5,19 @@
 // the window there is does not answer; its tap starts the app at the post); a closed app opened by a tap's
 // address; data that opens nothing; the settings page with and without the permission card, the marketing
 // topic on the server, a refused switch.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, pageIdToken } from './boardSession';
 import { seedComment, seedPost, seedUser } from './boardSeeds';
-import { launchBrowser, PHONE, phoneContext, screenshot, startServer, type ScenarioSetUp } from './harness';
+import {
+  launchBrowser,
+  PHONE,
+  phoneContext,
+  screenshot,
+  startServer,
+  type ScenarioSetUp,
+  agreedToTerms,
+} from './harness';
 import {
   deliverPushes,
   leaveFocus,
@@ -61,13 +69,10 @@ afterAll(async () => {
   await setUp.push?.close();
 });
 
-const agreed = (context: BrowserContext) =>
-  context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-
 /** A phone with push: notifications allowed and `device`'s subscription. */
 async function pushPhone(locale: Locale, device: FakeDevice | null) {
   const context = await phoneContext(setUp.browser, locale, PHONE);
-  await agreed(context);
+  await agreedToTerms(context);
   if (device) await usePushDevice(context, setUp.server.url, device);
   const page = await context.newPage();
   const errors: string[] = [];

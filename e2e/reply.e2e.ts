@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios } from './harness';
+import type { Page } from 'playwright-core';
+import { openPhonePage, screenshot, setUpScenarios, agreedToTerms, pause } from './harness';
 import { api, pageIdToken } from './boardSession';
 import { seedComment, seedPost, seedReply, seedUser } from './boardSeeds';
 
@@ -51,10 +51,6 @@ const TEXTS = {
 } as const;
 type Locale = keyof typeof TEXTS;
 
-const agreed = async (context: BrowserContext) => {
-  await context.addInitScript(() => localStorage.setItem('mockora.agreedWithTermsOfUse', 'true'));
-};
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 const replyPage = (page: Page) => page.getByTestId('reply-page').last();
 const replyTexts = (page: Page) => replyPage(page).getByTestId('reply-content').allTextContents();
 const snackbar = async (page: Page) => {
@@ -106,7 +102,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the reply page in %s', (locale) => {
     await seedReply(setUp.server, author, postId, commentId, t + 120_000, T.theirs);
     await seedReply(setUp.server, spammer, postId, commentId, t + 180_000, T.spam);
 
-    const { context, page, errors } = await openPhonePage(setUp, locale, '/', agreed);
+    const { context, page, errors } = await openPhonePage(setUp, locale, '/', agreedToTerms);
     await signUp(page, locale);
     await page.getByTestId('menu-parlor').locator('button').click();
     await page.locator(`[data-testid="parlor-post"][data-post-id="${postId}"]`).click();
@@ -192,7 +188,7 @@ describe.each(['ko-KR', 'en-US'] as const)('the reply page in %s', (locale) => {
       setUp,
       locale,
       '/?screen=parlorDetail&bench=1',
-      agreed,
+      agreedToTerms,
     );
     await page.getByTestId('main-menu').waitFor();
     await page.evaluate(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPhonePage, screenshot, setUpScenarios } from './harness';
+import { openPhonePage, screenshot, setUpScenarios, agreedToTerms, pause } from './harness';
 import { api, pageIdToken } from './boardSession';
 import { seedBlock, seedComment, seedPost, seedReply, seedUser } from './boardSeeds';
 
@@ -35,13 +35,7 @@ type Locale = keyof typeof TEXTS;
 
 /** The terms agreed, and a stand-in for the outside site a bio links to (beyond this machine's network). */
 async function prepare(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('mockora.agreedWithTermsOfUse', 'true');
-    } catch {
-      // The stand-in site's frame has no storage of ours.
-    }
-  });
+  await agreedToTerms(context);
   await context.route('https://example.com/**', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -49,9 +43,6 @@ async function prepare(context: BrowserContext): Promise<void> {
     }),
   );
 }
-
-/** A person's pause between taps. */
-const pause = (page: Page, ms = 350) => page.waitForTimeout(ms);
 
 async function openBoard(page: Page): Promise<void> {
   await page.getByTestId('main-menu').waitFor();
