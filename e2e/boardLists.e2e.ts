@@ -8,7 +8,7 @@ import {
   pause,
   agreedToTerms,
 } from './harness';
-import { api, pageIdToken } from './boardSession';
+import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
 import { seedBlock, seedPost, seedUser, type SeedUser } from './boardSeeds';
 
 // The board's lists against the real server, with posts seeded through its API: paging to the end over
@@ -48,11 +48,7 @@ async function openBoard(page: Page): Promise<void> {
 /** Signs up from the board (the my tab's sign-in question, a new device account); back on the main menu. */
 async function signUp(page: Page, locale: Locale): Promise<void> {
   await page.getByTestId('main-menu').waitFor();
-  await page.getByTestId('menu-parlor').locator('button').click();
-  await page.getByTestId('tab-my').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: TEXTS[locale].ok, exact: true }).click();
-  await page.getByTestId('login-new-account').click();
-  await page.getByTestId('main-menu').waitFor();
+  await signUpOnTheBoard(page, TEXTS[locale].ok, 'tab-my');
 }
 
 /** The ids of the rows in the page now. */

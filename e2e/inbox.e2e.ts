@@ -14,7 +14,7 @@ import {
   agreedToTerms,
   pause,
 } from './harness';
-import { api, pageIdToken } from './boardSession';
+import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
 import { seedComment, seedPost, seedUser, type SeedUser } from './boardSeeds';
 
 // The inbox and the hub's badge with two people in two browsers against the real server: B comments and
@@ -94,11 +94,7 @@ const entryIds = (page: Page) =>
 /** Signs up from the board (the my tab's sign-in question, a new device account); back at the main menu. */
 async function signUp(page: Page, locale: Locale): Promise<SeedUser> {
   await page.getByTestId('main-menu').waitFor();
-  await page.getByTestId('menu-parlor').locator('button').click();
-  await page.getByTestId('tab-my').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: TEXTS[locale].ok, exact: true }).click();
-  await page.getByTestId('login-new-account').click();
-  await page.getByTestId('main-menu').waitFor();
+  await signUpOnTheBoard(page, TEXTS[locale].ok, 'tab-my');
   const { uid, token } = await pageIdToken(setUp.server, page);
   return { uid, token, nickname: uid.slice(0, 7) };
 }

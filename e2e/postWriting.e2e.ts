@@ -10,6 +10,7 @@ import {
   agreedToTerms,
   pause,
 } from './harness';
+import { signUpOnTheBoard } from './boardSession';
 import { bitmapImage, flatColourImage } from './fixtures/media';
 
 // Writing and editing posts against the real server: a post with three images under a topic chosen from
@@ -76,11 +77,7 @@ const snackbar = async (page: Page) => {
 /** Signs up from the board (the my tab's sign-in question, a new device account), back on the board tab. */
 async function signUpOnBoard(page: Page, locale: Locale): Promise<void> {
   await page.getByTestId('main-menu').waitFor();
-  await page.getByTestId('menu-parlor').locator('button').click();
-  await page.getByTestId('tab-my').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: TEXTS[locale].ok, exact: true }).click();
-  await page.getByTestId('login-new-account').click();
-  await page.getByTestId('main-menu').waitFor();
+  await signUpOnTheBoard(page, TEXTS[locale].ok, 'tab-my');
   await page.getByTestId('menu-parlor').locator('button').click();
   await page.getByTestId('parlor-board').waitFor();
   await pause(page, 500);

@@ -7,7 +7,7 @@
 // topic on the server, a refused switch.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, pageIdToken } from './boardSession';
+import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
 import { seedComment, seedPost, seedUser } from './boardSeeds';
 import {
   launchBrowser,
@@ -83,11 +83,7 @@ async function pushPhone(locale: Locale, device: FakeDevice | null) {
 /** Signs up from the board's my tab with a new device account; back at the main menu. */
 async function signUp(page: Page, locale: Locale): Promise<void> {
   await page.getByTestId('main-menu').waitFor();
-  await page.getByTestId('menu-parlor').locator('button').click();
-  await page.getByTestId('tab-my').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: TEXTS[locale].ok, exact: true }).click();
-  await page.getByTestId('login-new-account').click();
-  await page.getByTestId('main-menu').waitFor();
+  await signUpOnTheBoard(page, TEXTS[locale].ok, 'tab-my');
 }
 
 /** Opens a post from the board's list (the app at the main menu or on the board). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhonePage, screenshot, setUpScenarios, agreedToTerms, pause } from './harness';
-import { api, pageIdToken } from './boardSession';
+import { api, pageIdToken, signUpOnTheBoard } from './boardSession';
 import { seedComment, seedPost, seedReply, seedUser } from './boardSeeds';
 
 // The reply page against the real server: opened from a comment's speech bubble on the detail page (the
@@ -63,11 +63,7 @@ const snackbar = async (page: Page) => {
 /** Signs up from the board (the my tab's sign-in question, a new device account); back at the main menu. */
 async function signUp(page: Page, locale: Locale): Promise<void> {
   await page.getByTestId('main-menu').waitFor();
-  await page.getByTestId('menu-parlor').locator('button').click();
-  await page.getByTestId('tab-my').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: TEXTS[locale].ok, exact: true }).click();
-  await page.getByTestId('login-new-account').click();
-  await page.getByTestId('main-menu').waitFor();
+  await signUpOnTheBoard(page, TEXTS[locale].ok, 'tab-my');
 }
 
 async function openReplyMenu(page: Page, content: string): Promise<void> {
