@@ -1,12 +1,13 @@
 // Compares this checkout's server with another checkout's on the same seed, for a change that must not make
 // the API slower. The two servers run side by side and take turns, scenario by scenario, in short runs, so that
 // the rest of the machine's load falls on both alike; each run gives requests per second and the server
-// process's CPU time per request (user and system, from /proc), the steadier figure on a busy machine.
+// process's CPU time per request (user and system, from /proc), the steadier figure on a busy machine, and, where
+// `perf` is installed, the user-space instructions per request, which do not depend on the machine's load at all.
 //   COMPARE_WITH=/path/to/other/checkout npx tsx bench/server/compare.ts
 //   COMPARE_DATABASE_URL=postgres://...   on a PostgreSQL server instead of PGlite (a scratch database)
 //   COMPARE_ROUNDS=7                      turns per scenario (the median is printed)
 // The other checkout needs its node_modules (a symbolic link to this one's will do).
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -73,6 +74,34 @@ async function start(root: string, env: Record<string, string>): Promise<Server>
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`the server of ${root} did not start`);
+}
+
+const HAS_PERF = spawnSync('perf', ['--version']).status === 0;
+
+/** Runs `work` while `perf stat` counts the user-space instructions of process `pid` (NaN without perf). */
+async function countingInstructions<T>(pid: number, work: () => Promise<T>): Promise<[T, number]> {
+  if (!HAS_PERF) return [await work(), NaN];
+  const file = path.join(os.tmpdir(), `mockora-compare-perf-${pid}.csv`);
+  const perf = spawn('perf', ['stat', '-x', ',', '-e', 'instructions:u', '-p', String(pid), '-o', file], {
+    stdio: 'ignore',
+  });
+  // perf attaches within a few milliseconds; the wait keeps the start of the run inside the count.
+  await new Promise((r) => setTimeout(r, 300));
+  let result: T;
+  try {
+    result = await work();
+  } finally {
+    perf.kill('SIGINT');
+    await new Promise((r) => perf.once('exit', r));
+  }
+  const line = fs.existsSync(file)
+    ? fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .find((l) => l.includes('instructions'))
+    : undefined;
+  fs.rmSync(file, { force: true });
+  return [result, line ? Number(line.split(',')[0]) : NaN];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -176,11 +205,13 @@ async function main(): Promise<void> {
     console.log(
       `${SERVER_URL ? 'PostgreSQL' : 'PGlite'}: ${OTHER} (other) against ${THIS} (this), median of ${ROUNDS} turns`,
     );
-    console.log('scenario                      |  other req/s |   this req/s | other µs CPU |  this µs CPU');
+    console.log(
+      'scenario                      |  other req/s |   this req/s | other µs CPU |  this µs CPU | other k instr |  this k instr',
+    );
     for (const [name, options] of scenarios) {
       const figures = {
-        other: { rps: [] as number[], cpu: [] as number[], failed: 0 },
-        this: { rps: [] as number[], cpu: [] as number[], failed: 0 },
+        other: { rps: [] as number[], cpu: [] as number[], instr: [] as number[], failed: 0 },
+        this: { rps: [] as number[], cpu: [] as number[], instr: [] as number[], failed: 0 },
       };
       for (const s of servers) await autocannon({ ...options(s.base), connections: 10, duration: 1 });
       for (let round = 0; round < ROUNDS; round++) {
@@ -188,8 +219,11 @@ async function main(): Promise<void> {
         for (const which of order) {
           const s = which === 'this' ? mine : other;
           const before = cpuSeconds(s.child.pid!);
-          const r = await autocannon({ ...options(s.base), connections: 10, duration: SECONDS });
+          const [r, instructions] = await countingInstructions(s.child.pid!, () =>
+            autocannon({ ...options(s.base), connections: 10, duration: SECONDS }),
+          );
           const used = cpuSeconds(s.child.pid!) - before;
+          figures[which].instr.push(instructions / Math.max(1, r.requests.total) / 1000);
           figures[which].rps.push(r.requests.average);
           figures[which].cpu.push((used * 1e6) / Math.max(1, r.requests.total));
           // An answer other than 2xx (or no answer) is cheap work: a side that refuses is not faster.
@@ -198,7 +232,7 @@ async function main(): Promise<void> {
       }
       const f = (n: number, d = 0) => (Number.isNaN(n) ? '-' : n.toFixed(d)).padStart(12);
       console.log(
-        `${name.padEnd(29)} | ${f(median(figures.other.rps))} | ${f(median(figures.this.rps))} | ${f(median(figures.other.cpu))} | ${f(median(figures.this.cpu))}`,
+        `${name.padEnd(29)} | ${f(median(figures.other.rps))} | ${f(median(figures.this.rps))} | ${f(median(figures.other.cpu))} | ${f(median(figures.this.cpu))} | ${f(median(figures.other.instr)).padStart(13)} | ${f(median(figures.this.instr)).padStart(13)}`,
       );
       for (const which of ['other', 'this'] as const) {
         if (figures[which].failed > 0) {

@@ -179,8 +179,14 @@ async function build(config: Config, deps: AppDeps, lock: DataLock | undefined):
   keepSearchStatistics(ctx);
   registerCompression(app);
 
-  app.addHook('onRequest', async (_request, reply) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+  // Every answer carries the security headers (a plain callback: this runs on every request).
+  const securityHeaders = Object.entries(SECURITY_HEADERS).map(([name, value]) => [
+    name.toLowerCase(),
+    value,
+  ]);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of securityHeaders) reply.header(name, value);
+    done();
   });
   // The budgets are hooks of the API's routes (and of paths that match nothing): the app's own files are
   // not counted, and a request counts by the route that answers it, however its path is spelled.

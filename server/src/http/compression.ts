@@ -77,19 +77,25 @@ function isJson(reply: FastifyReply): boolean {
  * are served precompressed by the static module.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // A plain callback: it runs on every answer, and most (short ones) pass untouched.
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (payload.length < COMPRESS_MIN_BYTES || !isJson(reply) || reply.hasHeader('content-encoding')) {
-      return payload;
+      return done(null, payload);
     }
     reply.header('vary', varyWith(reply.getHeader('vary')));
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding || request.method === 'HEAD') return payload;
-    const memo = reply.compressedText;
-    const body = memo && memo.text === payload ? memo.get(encoding) : compress(payload, encoding);
+    if (!encoding || request.method === 'HEAD') return done(null, payload);
+    let body: Buffer;
+    try {
+      const memo = reply.compressedText;
+      body = memo && memo.text === payload ? memo.get(encoding) : compress(payload, encoding);
+    } catch (err) {
+      return done(err as Error);
+    }
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return body;
+    done(null, body);
   });
 }
 

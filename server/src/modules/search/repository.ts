@@ -1,5 +1,5 @@
 import type { ParlorPostModel } from '../../../../contract/index.js';
-import type { Queryable } from '../../db/engine.js';
+import type { Database, Queryable } from '../../db/engine.js';
 import { postColumns } from '../parlors/repository.js';
 
 const POST_SELECT = postColumns.selectList();
@@ -56,5 +56,24 @@ export const searchRepository = {
       { planEachRun: true },
     );
     return Number(rows[0].n);
+  },
+
+  /** Refreshes the posts' statistics, from which the planner picks an index or the newest-first scan. */
+  async analyzePosts(db: Pick<Database, 'exec'>): Promise<void> {
+    await db.exec('ANALYZE posts');
+  },
+
+  /** The posts' row count as the last analysis saw it (-1 before any). */
+  async analysedPostCount(q: Queryable): Promise<number> {
+    const [row] = await q.query<{ n: number }>(
+      `SELECT reltuples::int AS n FROM pg_class WHERE relname = 'posts' AND relkind = 'r'`,
+    );
+    return row?.n ?? -1;
+  },
+
+  /** The posts' row count now. */
+  async postCount(q: Queryable): Promise<number> {
+    const [{ n }] = await q.query<{ n: number }>('SELECT count(*)::int AS n FROM posts');
+    return n;
   },
 };

@@ -1,4 +1,5 @@
 import { type AppContext, runInBackground } from '../../context.js';
+import { searchRepository as repo } from './repository.js';
 
 /** Posts written since the last analysis that call for another: 50 and a tenth of the table, as autovacuum's. */
 const threshold = (rows: number) => 50 + 0.1 * Math.max(0, rows);
@@ -15,12 +16,12 @@ export function keepSearchStatistics(ctx: AppContext): void {
   let written = 0;
   const analyze = () =>
     runInBackground(ctx, 'analysis of posts', async () => {
-      await ctx.db.exec('ANALYZE posts');
-      rows = await analysedRows(ctx);
+      await repo.analyzePosts(ctx.db);
+      rows = await repo.analysedPostCount(ctx.db);
     });
   runInBackground(ctx, 'statistics check', async () => {
-    rows = await analysedRows(ctx);
-    const [{ n }] = await ctx.db.query<{ n: number }>('SELECT count(*)::int AS n FROM posts');
+    rows = await repo.analysedPostCount(ctx.db);
+    const n = await repo.postCount(ctx.db);
     if (Math.abs(n - rows) > threshold(rows)) analyze();
   });
   ctx.bus.on('post-saved', () => {
@@ -28,12 +29,4 @@ export function keepSearchStatistics(ctx: AppContext): void {
     written = 0;
     analyze();
   });
-}
-
-/** The row count the last analysis saw (-1 before any). */
-async function analysedRows(ctx: AppContext): Promise<number> {
-  const [row] = await ctx.db.query<{ n: number }>(
-    `SELECT reltuples::int AS n FROM pg_class WHERE relname = 'posts' AND relkind = 'r'`,
-  );
-  return row?.n ?? -1;
 }
