@@ -6,6 +6,7 @@
 //   COMPARE_WITH=/path/to/other/checkout npx tsx bench/server/compare.ts
 //   COMPARE_DATABASE_URL=postgres://...   on a PostgreSQL server instead of PGlite (a scratch database)
 //   COMPARE_ROUNDS=7                      turns per scenario (the median is printed)
+//   COMPARE_ONLY=later                    only the scenarios whose name holds this text
 // The other checkout needs its node_modules (a symbolic link to this one's will do).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
       'scenario                      |  other req/s |   this req/s | other µs CPU |  this µs CPU | other k instr |  this k instr',
     );
     for (const [name, options] of scenarios) {
+      if (process.env.COMPARE_ONLY && !name.includes(process.env.COMPARE_ONLY)) continue;
       const figures = {
         other: { rps: [] as number[], cpu: [] as number[], instr: [] as number[], failed: 0 },
         this: { rps: [] as number[], cpu: [] as number[], instr: [] as number[], failed: 0 },
