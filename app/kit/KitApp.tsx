@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kit } from './kit';
 import type { Controller } from './Controller';
@@ -64,15 +64,6 @@ export function useBackHandler(active: boolean, close: () => void): void {
     return route.addBackHandler(() => latest.current());
   }, [active, route]);
 }
-
-/** Redraws its content whenever the controller calls `update()`. */
-export const Builder = observer(function Builder<C extends Controller>(props: {
-  controller: C;
-  children: (controller: C) => ReactNode;
-}) {
-  void props.controller.version;
-  return <>{props.children(props.controller)}</>;
-});
 
 const RouteView = observer(function RouteView({ route, covered }: { route: Route; covered: boolean }) {
   const leaving = route.leaving.value;

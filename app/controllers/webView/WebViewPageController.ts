@@ -44,10 +44,7 @@ export class WebViewPageController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.webViewController = new WebViewState(this.url, {
-      onProgress: (percent) => {
-        this.progress.value = percent / 100;
-        this.update();
-      },
+      onProgress: (percent) => (this.progress.value = percent / 100),
       onResourceError: (failure) => this._onResourceError(failure),
     });
     // Loading starts after the page's first build, so that an address refused at once can show its snackbar.
@@ -70,7 +67,6 @@ export class WebViewPageController extends BaseController {
       undefined,
       RESOURCE_ERROR_SNACKBAR_MS,
     );
-    this.update();
   }
 
   /** Opens the address in the device's browser, outside the app. */

@@ -24,7 +24,8 @@ export function readCount(text: string, previous: number, rule: CountRule): Coun
 
 /**
  * One count input of an item form: the count it stores, whether it may be saved, and the text the
- * field opens with. Text that does not parse keeps the count it had and marks the field invalid.
+ * field opens with, all observable (the field shows its validity, the done button follows it).
+ * Text that does not parse keeps the count it had and marks the field invalid.
  */
 export class CountField {
   value: number;
@@ -32,11 +33,7 @@ export class CountField {
   /** What the field shows when the form opens: empty for a new row, the stored count otherwise. */
   initialText = '';
 
-  /** `onChange` runs after every change (a form redraws its done button on it). */
-  constructor(
-    readonly rule: CountRule = POSITIVE_COUNT,
-    private readonly onChange: () => void = () => {},
-  ) {
+  constructor(readonly rule: CountRule = POSITIVE_COUNT) {
     this.value = rule.emptyValue;
     makeObservable(this, { value: observable, valid: observable, initialText: observable });
   }
@@ -47,7 +44,6 @@ export class CountField {
       this.value = next.value;
       this.valid = next.valid;
     });
-    this.onChange();
   }
 
   /** Opens the field with a stored count (NULL reads as `fallback`). */

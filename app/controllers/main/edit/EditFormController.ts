@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../base/BaseController';
 import { tr } from '../../../Localization';
 import { scaleImage } from '../../../platform/media/imageScale';
@@ -49,7 +50,8 @@ export interface FormRow {
  * form with true.
  *
  * Subclasses keep their own fields, copy a stored row into them (`load`), say when the form may be
- * saved and build the row; they call `update()` after a change, as the form redraws on it.
+ * saved and build the row. Every field a view draws is observable (each subclass annotates its
+ * own in its constructor), so a change redraws only the part of the form that shows it.
  */
 export abstract class EditFormController<Row extends FormRow> extends BaseController {
   isLoading = false;
@@ -72,6 +74,15 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
   constructor(readonly mode: FormMode<Row>) {
     super();
     this.stored = mode.mode === 'edit' ? mode.row : null;
+    makeObservable(this, {
+      isLoading: observable,
+      createdTime: observable,
+      channelProfileBytes: observableRef,
+      channelProfileUrl: observable,
+      channelName: observable,
+      setLoading: action,
+      channelNameOnChanged: action,
+    });
   }
 
   /** The table the form writes. */
@@ -80,9 +91,9 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
   /** Whether "done" may save the form. */
   abstract isSaveable(): boolean;
 
-  /** A count input of this form; the form redraws when it changes. */
+  /** A count input of this form (observable itself: its field and the done button follow it). */
   protected countField(rule: CountRule): CountField {
-    return new CountField(rule, () => this.update());
+    return new CountField(rule);
   }
 
   /** The record to write; `no` is the row's number (null for a new row). */
@@ -97,10 +108,12 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
 
   override onInit(): void {
     super.onInit();
-    if (this.stored) {
-      this.createdTime = this.stored.createdTime ?? 0;
-      this.load(this.stored);
-      this.update();
+    const stored = this.stored;
+    if (stored) {
+      runInAction(() => {
+        this.createdTime = stored.createdTime ?? 0;
+        this.load(stored);
+      });
     }
   }
 
@@ -120,7 +133,6 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
 
   setLoading(value: boolean): void {
     this.isLoading = value;
-    this.update();
   }
 
   /** Close button and back gesture: drop the keyboard focus, then ask before leaving, every time. */
@@ -136,27 +148,27 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
 
   channelNameOnChanged(text: string): void {
     this.channelName = text.trim();
-    this.update();
   }
 
   /** The channel picture: picked and cropped square. */
   async getImageForProfile(): Promise<void> {
     const picked = await this.pickImage('square');
     if (!picked) return;
-    this.channelProfileBytes = picked.bytes;
-    this.channelProfileUrl = picked.url;
-    this.update();
+    runInAction(() => {
+      this.channelProfileBytes = picked.bytes;
+      this.channelProfileUrl = picked.url;
+    });
   }
 
   /** The picture's sheet: a new one from the album, or none (the letter circle comes back). */
   showChannelProfileMenu(): void {
     this.bottomSheetUtil.showEditImage(
       () => void this.getImageForProfile(),
-      () => {
-        this.channelProfileBytes = null;
-        this.channelProfileUrl = null;
-        this.update();
-      },
+      () =>
+        runInAction(() => {
+          this.channelProfileBytes = null;
+          this.channelProfileUrl = null;
+        }),
     );
   }
 
@@ -357,8 +369,7 @@ export abstract class EditFormController<Row extends FormRow> extends BaseContro
         if (!url || this.isClosed) return;
         const length = withLength ? await readVideoLength(url) : 0;
         if (this.isClosed) return;
-        show(url, length);
-        this.update();
+        runInAction(() => show(url, length));
       } catch (error) {
         this.logger.i(`preview: ${String(error)}`);
       }
@@ -384,9 +395,19 @@ export abstract class PostedTimeFormController<Row extends FormRow> extends Edit
   /** Unit index 0 to 5 (minutes, hours, days, weeks, months, years). */
   postedUnit = 0;
 
+  constructor(mode: FormMode<Row>) {
+    super(mode);
+    makeObservable(this, {
+      postedCountMax: observable,
+      postedCount: observable,
+      postedUnit: observable,
+      postedDateNumOnChanged: action,
+      postedDateUnitOnChanged: action,
+    });
+  }
+
   postedDateNumOnChanged(text: string): void {
     this.postedCount = Number.parseInt(text, 10) || 1;
-    this.update();
   }
 
   postedDateUnitOnChanged(unit: number): void {
@@ -394,7 +415,6 @@ export abstract class PostedTimeFormController<Row extends FormRow> extends Edit
     this.postedUnit = next.unit;
     this.postedCountMax = next.max;
     this.postedCount = next.count;
-    this.update();
   }
 
   /** Opens a stored unit with its own count range. */

@@ -1,3 +1,5 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { FormMode } from '../edit/formMode';
 import { YoutubeChannelModel } from '../../../models/dto/YoutubeChannelModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { POSITIVE_COUNT } from '../edit/CountField';
@@ -44,6 +46,20 @@ export class ChannelFormController extends EditFormController<YoutubeChannelMode
 
   protected readonly table = SqfliteHelper.youtubeChannelTable;
 
+  constructor(mode: FormMode<YoutubeChannelModel>) {
+    super(mode);
+    makeObservable(this, {
+      channelArtImageBytes: observableRef,
+      channelArtUrl: observable,
+      handleName: observable,
+      introduction: observable,
+      verified: observable,
+      handleNameOnChanged: action,
+      introductionOnChanged: action,
+      verifiedOnChanged: action,
+    });
+  }
+
   protected load(channel: YoutubeChannelModel): void {
     this.channelArtImageBytes = channel.channelArtImageBlob;
     this.channelArtUrl = this.urlForBytes(channel.channelArtImageBlob);
@@ -65,24 +81,22 @@ export class ChannelFormController extends EditFormController<YoutubeChannelMode
   async getImageForChannelArt(): Promise<void> {
     const picked = await this.pickImage('thumbnail');
     if (!picked) return;
-    this.channelArtImageBytes = picked.bytes;
-    this.channelArtUrl = picked.url;
-    this.update();
+    runInAction(() => {
+      this.channelArtImageBytes = picked.bytes;
+      this.channelArtUrl = picked.url;
+    });
   }
 
   handleNameOnChanged(text: string): void {
     this.handleName = text.trim();
-    this.update();
   }
 
   introductionOnChanged(text: string): void {
     this.introduction = text.trim();
-    this.update();
   }
 
   verifiedOnChanged(on: boolean): void {
     this.verified = on;
-    this.update();
   }
 
   isSaveable(): boolean {

@@ -1,3 +1,5 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { FormMode } from '../edit/formMode';
 import { YoutubeCommentModel } from '../../../models/dto/YoutubeCommentModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { ANY_COUNT } from '../edit/CountField';
@@ -22,6 +24,18 @@ export class CommentFormController extends PostedTimeFormController<YoutubeComme
 
   protected readonly table = SqfliteHelper.youtubeCommentTable;
 
+  constructor(mode: FormMode<YoutubeCommentModel>) {
+    super(mode);
+    makeObservable(this, {
+      content: observable,
+      heartOn: observable,
+      heartYoutuberProfileBytes: observableRef,
+      heartYoutuberProfileUrl: observable,
+      contentOnChanged: action,
+      heartOnChanged: action,
+    });
+  }
+
   protected load(comment: YoutubeCommentModel): void {
     this.content = comment.content ?? '';
     this.likeCount.preset(comment.likeCount);
@@ -37,21 +51,20 @@ export class CommentFormController extends PostedTimeFormController<YoutubeComme
 
   contentOnChanged(text: string): void {
     this.content = text.trim();
-    this.update();
   }
 
   heartOnChanged(on: boolean): void {
     this.heartOn = on;
-    this.update();
   }
 
   /** The owner's picture of the heart: picked and cropped square at once, without a sheet. */
   async getImageForHeartProfile(): Promise<void> {
     const picked = await this.pickImage('square');
     if (!picked) return;
-    this.heartYoutuberProfileBytes = picked.bytes;
-    this.heartYoutuberProfileUrl = picked.url;
-    this.update();
+    runInAction(() => {
+      this.heartYoutuberProfileBytes = picked.bytes;
+      this.heartYoutuberProfileUrl = picked.url;
+    });
   }
 
   isSaveable(): boolean {

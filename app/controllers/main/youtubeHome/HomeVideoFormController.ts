@@ -1,3 +1,5 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { FormMode } from '../edit/formMode';
 import { VideoModel } from '../../../models/dto/VideoModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { POSITIVE_COUNT, SUBSCRIBER_COUNT } from '../edit/CountField';
@@ -36,6 +38,24 @@ export class HomeVideoFormController extends PostedTimeFormController<VideoModel
 
   protected readonly table = SqfliteHelper.videoTable;
 
+  constructor(mode: FormMode<VideoModel>) {
+    super(mode);
+    makeObservable(this, {
+      videoPath: observable,
+      videoUrl: observable,
+      thumbnailBytes: observableRef,
+      thumbnailPath: observable,
+      title: observable,
+      hours: observable,
+      minutes: observable,
+      seconds: observable,
+      titleOnChanged: action,
+      videoLengthHourOnChanged: action,
+      videoLengthMinOnChanged: action,
+      videoLengthSecOnChanged: action,
+    });
+  }
+
   /** Whether a thumbnail has been chosen (or the stored row has one). */
   get hasThumbnail(): boolean {
     return this.thumbnailBytes !== null;
@@ -70,38 +90,36 @@ export class HomeVideoFormController extends PostedTimeFormController<VideoModel
   async getVideo(): Promise<void> {
     const picked = await this.replaceVideo(this.videoPath, this.videoUrl);
     if (!picked) return;
-    this.videoPath = picked.path;
-    this.videoUrl = picked.url;
-    this.videoLength = picked.lengthSec;
-    this.update();
+    runInAction(() => {
+      this.videoPath = picked.path;
+      this.videoUrl = picked.url;
+      this.videoLength = picked.lengthSec;
+    });
   }
 
   async getImageForThumbnail(): Promise<void> {
     const picked = await this.pickImage('thumbnail');
     if (!picked) return;
-    this.thumbnailBytes = picked.bytes;
-    this.thumbnailPath = picked.url;
-    this.update();
+    runInAction(() => {
+      this.thumbnailBytes = picked.bytes;
+      this.thumbnailPath = picked.url;
+    });
   }
 
   titleOnChanged(text: string): void {
     this.title = text.trim();
-    this.update();
   }
 
   videoLengthHourOnChanged(text: string): void {
     this.hours = Number.parseInt(text, 10) || 0;
-    this.update();
   }
 
   videoLengthMinOnChanged(text: string): void {
     this.minutes = Number.parseInt(text, 10) || 0;
-    this.update();
   }
 
   videoLengthSecOnChanged(text: string): void {
     this.seconds = Number.parseInt(text, 10) || 0;
-    this.update();
   }
 
   isSaveable(): boolean {

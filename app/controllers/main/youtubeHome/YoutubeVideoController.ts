@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../base/BaseController';
 import { tr } from '../../../Localization';
 import type { VideoModel } from '../../../models/dto/VideoModel';
@@ -15,7 +16,7 @@ export class YoutubeVideoController extends BaseController {
   videoUrl: string | null = null;
   /** URL of the channel picture; null when the row has none. */
   channelProfileUrl: string | null = null;
-  /** 0: the last vertical drag movement went down; 1: up. */
+  /** 0: the last vertical drag movement went down; 1: up. Read by `endDrag` only, nothing draws it. */
   dragDirection = 0;
   subscribed = false;
   player: PlayerHandle | null = null;
@@ -26,23 +27,31 @@ export class YoutubeVideoController extends BaseController {
     readonly video: VideoModel,
   ) {
     super();
+    makeObservable(this, {
+      videoUrl: observable,
+      channelProfileUrl: observable,
+      subscribed: observable,
+      toggleSubscribe: action,
+    });
   }
 
   override onInit(): void {
     super.onInit();
     const bytes = this.video.channelProfileImageBlob;
     if (bytes && bytes.byteLength > 0 && typeof URL.createObjectURL === 'function') {
-      this.channelProfileUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      runInAction(() => (this.channelProfileUrl = url));
     }
-    this.update();
     void this.startPlayer();
   }
 
   override onClose(): void {
     releaseVideoUrl(this.videoUrl);
-    this.videoUrl = null;
     if (this.channelProfileUrl) URL.revokeObjectURL(this.channelProfileUrl);
-    this.channelProfileUrl = null;
+    runInAction(() => {
+      this.videoUrl = null;
+      this.channelProfileUrl = null;
+    });
     this.player = null;
     super.onClose();
   }
@@ -55,11 +64,10 @@ export class YoutubeVideoController extends BaseController {
         return;
       }
       if (!url) throw new Error('the video file is gone');
-      this.videoUrl = url;
+      runInAction(() => (this.videoUrl = url));
     } catch (error) {
       this.playerFailed(error);
     }
-    this.update();
   }
 
   /** The file is gone or cannot be decoded: the player area stays black. */
@@ -72,16 +80,11 @@ export class YoutubeVideoController extends BaseController {
 
   toggleSubscribe(): void {
     this.subscribed = !this.subscribed;
-    this.update();
   }
 
   /** Movement down (a positive vertical change) sets 0, any other sets 1. */
   updateDragDirection(deltaY: number): void {
-    const next = deltaY > 0 ? 0 : 1;
-    if (next !== this.dragDirection) {
-      this.dragDirection = next;
-      this.update();
-    }
+    this.dragDirection = deltaY > 0 ? 0 : 1;
   }
 
   /** Up: full-screen playback; down: close the page, as the back gesture would. */

@@ -1,3 +1,5 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { FormMode } from '../edit/formMode';
 import { ShortVideoModel } from '../../../models/dto/ShortVideoModel';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { ensurePoster } from '../../../platform/media/videoPosters';
@@ -42,6 +44,16 @@ export class ShortsFormController extends EditFormController<ShortVideoModel> {
 
   protected readonly table = SqfliteHelper.shortVideoTable;
 
+  constructor(mode: FormMode<ShortVideoModel>) {
+    super(mode);
+    makeObservable(this, {
+      videoPath: observable,
+      videoUrl: observable,
+      title: observable,
+      titleOnChanged: action,
+    });
+  }
+
   protected load(short: ShortVideoModel): void {
     this.videoPath = short.videoPath ?? '';
     this.title = short.title ?? '';
@@ -56,14 +68,14 @@ export class ShortsFormController extends EditFormController<ShortVideoModel> {
   async getVideo(): Promise<void> {
     const picked = await this.replaceVideo(this.videoPath, this.videoUrl);
     if (!picked) return;
-    this.videoPath = picked.path;
-    this.videoUrl = picked.url;
-    this.update();
+    runInAction(() => {
+      this.videoPath = picked.path;
+      this.videoUrl = picked.url;
+    });
   }
 
   titleOnChanged(text: string): void {
     this.title = text.trim();
-    this.update();
   }
 
   isSaveable(): boolean {

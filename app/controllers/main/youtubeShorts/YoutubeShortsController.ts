@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ShortVideoModel } from '../../../models/dto/ShortVideoModel';
 import { PrefKeys } from '../../../models/SharedPrefs';
 import { SqfliteHelper } from '../../../models/SqfliteHelper';
@@ -29,6 +30,8 @@ export const ADD_SLIDE_MS = 500;
  */
 export class YoutubeShortsController extends ListScreenController<ShortVideoModel, ShortVideoModel> {
   videoPlayer: ShortsVideoPlayer | null = null;
+  /** The current player once it has opened its video (the page then draws it); null before and after. */
+  readyPlayer: ShortsVideoPlayer | null = null;
   readonly pageController = new ShortsPageController();
   /** Poster frames of the pages near the current one. */
   readonly posters = new ShortsPosters();
@@ -53,6 +56,13 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
       screenshotKey: PrefKeys.screenshotModeYoutubeShorts,
     });
     this.pageController.onPageChanged = (index) => void this.onShortChanged(index);
+    makeObservable<YoutubeShortsController, 'loadedIndex'>(this, {
+      readyPlayer: observableRef,
+      loadedIndex: observable,
+      showPlayIcon: observable,
+      showPauseIcon: observable,
+      togglePause: action,
+    });
   }
 
   get shorts(): ShortVideoModel[] {
@@ -107,11 +117,12 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
     }
     const player = this.playerFactory(short.videoPath ?? '');
     this.videoPlayer = player;
-    this.loadedIndex = index;
+    runInAction(() => (this.loadedIndex = index));
     try {
       await player.initialize();
       // A newer page change replaced this player while it was opening.
       if (this.videoPlayer !== player) return;
+      if (player.isInitialized) runInAction(() => (this.readyPlayer = player));
       void this.keepPoster(short, player);
       player.play();
     } catch (error) {
@@ -134,12 +145,12 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
     this.showPauseIcon = false;
     if (player?.isInitialized && player.isPlaying) this.showPlayIcon = true;
     else this.showPauseIcon = true;
-    this.update();
     this.later(PLAYER_ICON_MS, () => {
       if (this.tapCount !== tap) return;
-      this.showPlayIcon = false;
-      this.showPauseIcon = false;
-      this.update();
+      runInAction(() => {
+        this.showPlayIcon = false;
+        this.showPauseIcon = false;
+      });
     });
   }
 
@@ -148,8 +159,6 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
     // The clean mode for screenshots opens nothing and leaves the hints as they are.
     if (this.screenshotMode.on) return;
     this.menuHint.touch();
-    // The pages draw the menu icon from the pager, outside what the page's observer reads.
-    this.update();
     super.showMenu(short);
   }
 
@@ -222,7 +231,10 @@ export class YoutubeShortsController extends ListScreenController<ShortVideoMode
   private disposePlayer(): void {
     const player = this.videoPlayer;
     this.videoPlayer = null;
-    this.loadedIndex = -1;
+    runInAction(() => {
+      this.readyPlayer = null;
+      this.loadedIndex = -1;
+    });
     player?.dispose();
   }
 

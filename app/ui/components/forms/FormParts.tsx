@@ -1,4 +1,13 @@
-import { Children, Fragment, isValidElement, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { BasePage } from '../../../base/BasePage';
 import { Color } from '../../../colors/Color';
 import type { CountField } from '../../../controllers/main/edit/CountField';
 import { tr } from '../../../Localization';
@@ -90,7 +99,7 @@ export interface PostedTimeForm {
 }
 
 /** "posted_date_label", then the posted count (90 wide, 1 to the unit's maximum) and the unit. */
-export function PostedDateRow(props: { c: PostedTimeForm }) {
+export const PostedDateRow = observer(function PostedDateRow(props: { c: PostedTimeForm }) {
   const { c } = props;
   return (
     <LabelledRow label={tr('posted_date_label')}>
@@ -106,7 +115,7 @@ export function PostedDateRow(props: { c: PostedTimeForm }) {
       <TimeAgoUnitDropdown value={c.postedUnit} onChanged={(i) => c.postedDateUnitOnChanged(i)} />
     </LabelledRow>
   );
-}
+});
 
 /** The channel picture button of a form: the chosen picture, or the letter circle in the item's colour. */
 export function FormChannelPicture(props: {
@@ -139,6 +148,24 @@ export function countFieldProps(field: CountField) {
   };
 }
 
+/** A count text field of the text-field set (`ViewCountTextField`, ...). */
+type CountTextField = ComponentType<ReturnType<typeof countFieldProps> & { label?: string }>;
+
+/**
+ * A count input drawn by one of the count text fields, following its `CountField`: a change of
+ * the count's validity redraws this field alone.
+ */
+export const CountInput = observer(function CountInput(props: {
+  field: CountField;
+  as: CountTextField;
+  label?: string;
+}) {
+  const Field = props.as;
+  // No label at all keeps the field's own (its props spread over its label).
+  const label = props.label === undefined ? {} : { label: props.label };
+  return <Field {...label} {...countFieldProps(props.field)} />;
+});
+
 /** The part of a video form's controller (home videos, Shorts) the like and comment counts need. */
 export interface LikeCommentCountForm {
   likeCount: CountField;
@@ -150,8 +177,8 @@ export function LikeCommentCountFields(props: { c: LikeCommentCountForm }) {
   const { c } = props;
   return (
     <FormFields>
-      <LikeCountTextField {...countFieldProps(c.likeCount)} />
-      <CommentCountTextField {...countFieldProps(c.commentCount)} />
+      <CountInput as={LikeCountTextField} field={c.likeCount} />
+      <CountInput as={CommentCountTextField} field={c.commentCount} />
     </FormFields>
   );
 }
@@ -165,6 +192,19 @@ export interface ChannelPictureForm {
   channelNameOnChanged(text: string): void;
 }
 
+/** The form's channel picture, which follows the picture, the name's first letter and the colour. */
+const ChannelPicture = observer(function ChannelPicture(props: { c: ChannelPictureForm }) {
+  const { c } = props;
+  return (
+    <FormChannelPicture
+      bytes={c.channelProfileBytes}
+      name={c.channelName}
+      createdTime={c.createdTime}
+      onTap={() => c.showChannelProfileMenu()}
+    />
+  );
+});
+
 /**
  * The row of every form's channel: the editable picture (45 by 45; a tap opens the picture sheet),
  * 10 of space, and the channel name field in the rest of the row (its label replaceable).
@@ -177,12 +217,7 @@ export function ChannelPictureNameRow(props: {
   const { c } = props;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <FormChannelPicture
-        bytes={c.channelProfileBytes}
-        name={c.channelName}
-        createdTime={c.createdTime}
-        onTap={() => c.showChannelProfileMenu()}
-      />
+      <ChannelPicture c={c} />
       <HSpace w={10} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <ChannelNameTextField
@@ -322,17 +357,12 @@ export interface FormFrameController {
   leave(): void;
 }
 
-/**
- * The frame of every item form: the close-button app bar with the form's title and the "done"
- * button (grey and inert until the form may be saved), and the `EditPage` body with 16 of padding.
- * The close button and the back gesture both run the controller's `leave` (the not-saving dialog).
- */
-export function FormFrame(props: { title: string; controller: FormFrameController; children: ReactNode }) {
+/** The "done" button: grey and inert until the form may be saved; it alone follows what that takes. */
+const DoneButton = observer(function DoneButton(props: { controller: FormFrameController }) {
   const c = props.controller;
   const saveable = c.isSaveable();
-  const done = (
+  return (
     <button
-      key="done"
       type="button"
       className={`form-parts__done ${saveable ? '' : 'form-parts__done--disabled'}`}
       data-testid="form-done"
@@ -344,10 +374,45 @@ export function FormFrame(props: { title: string; controller: FormFrameControlle
       {tr('done')}
     </button>
   );
+});
+
+/**
+ * The frame of every item form: the close-button app bar with the form's title and the "done"
+ * button (grey and inert until the form may be saved), and the `EditPage` body with 16 of padding.
+ * The close button and the back gesture both run the controller's `leave` (the not-saving dialog).
+ */
+export function FormFrame(props: { title: string; controller: FormFrameController; children: ReactNode }) {
+  const c = props.controller;
   return (
     <>
-      {AppBars.closeBtnAppBar([done], () => c.leave(), props.title)}
+      {AppBars.closeBtnAppBar([<DoneButton key="done" controller={c} />], () => c.leave(), props.title)}
       <EditPage onLeave={() => c.leave()}>{props.children}</EditPage>
     </>
   );
 }
+
+/**
+ * An item form's page: the loading layer over the form's frame. It follows the loading flag alone;
+ * the sections inside draw what they show themselves.
+ */
+export const FormPage = observer(function FormPage(props: {
+  title: string;
+  controller: FormFrameController;
+  children: ReactNode;
+}) {
+  return (
+    <BasePage isLoading={props.controller.isLoading}>
+      <FormFrame title={props.title} controller={props.controller}>
+        {props.children}
+      </FormFrame>
+    </BasePage>
+  );
+});
+
+/** A form's video preview, following the controller's preview URL. */
+export const FormVideoPreviewOf = observer(function FormVideoPreviewOf(props: {
+  c: { videoUrl: string | null };
+  aspect?: string;
+}) {
+  return <FormVideoPreview url={props.c.videoUrl} aspect={props.aspect} />;
+});

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { tr } from '../../../Localization';
-import { Builder, useController } from '../../../kit/KitApp';
+import { useController } from '../../../kit/KitApp';
 import { MainController } from '../../../controllers/main/MainController';
 import { LottieView } from '../../../platform/lottie';
 import { FONT_SANFRANCISCO } from '../../../style/Style';
@@ -74,94 +74,90 @@ function MenuRow({ children }: { children: ReactNode }) {
 export function MainPage() {
   const c = useController(MainController, () => new MainController());
   return (
-    <Builder controller={c}>
-      {() => (
-        <BasePage>
-          {AppBars.emptyAppBar()}
-          <button
-            type="button"
-            className="main-menu__more"
-            aria-label={tr('menu_more')}
-            data-testid="menu-more"
-            onClick={() => c.showMoreMenu()}
-          >
-            <MoreVertIcon color="#616161" size={24} />
-          </button>
-          <ScrollablePage>
-            <div className="main-menu" data-testid="main-menu">
-              <Gap height={10} />
-              <img className="main-menu__icon" src="/assets/images/app_icon.png" alt="Mockora" />
-              <Gap height={50} />
-              <div className="main-menu__wide" data-testid="menu-parlor">
-                <WideMenuButton
-                  leftInset={MENU_LEFT_INSET}
-                  top={0}
-                  bottom={14}
-                  onTap={() => c.goToParlorPage()}
-                  content={
-                    <MenuRow>
-                      <img src={MENU_ICONS.parlor} alt="" style={{ width: 32 }} draggable={false} />
-                      <div style={{ width: 7 }} />
-                      <span className="main-menu__label" style={labelStyle}>
-                        {tr('talk_about_youtube')}
-                      </span>
-                    </MenuRow>
-                  }
-                />
-              </div>
-              <div className="main-menu__grid">
-                <MenuCard
-                  icon={MENU_ICONS.home}
-                  iconHeight={34}
-                  label={tr('fake_youtube_home_screen')}
-                  testId="menu-home"
-                  onTap={() => c.goToHomePage()}
-                />
-                <MenuCard
-                  icon={MENU_ICONS.shorts}
-                  iconHeight={32}
-                  label={tr('fake_youtube_shorts_screen')}
-                  testId="menu-shorts"
-                  onTap={() => c.goToShortsPage()}
-                />
-                <MenuCard
-                  icon={MENU_ICONS.comments}
-                  iconHeight={27}
-                  label={tr('fake_youtube_comments_screen')}
-                  testId="menu-comments"
-                  onTap={() => c.goToCommentsPage()}
-                />
-                <MenuCard
-                  icon={MENU_ICONS.channels}
-                  iconHeight={34}
-                  label={tr('fake_youtube_channels_screen')}
-                  testId="menu-channels"
-                  onTap={() => c.goToChannelsPage()}
-                />
-              </div>
-              <Gap height={64} />
-              <div className="main-menu__spacer" />
-              <div className="main-menu__wide" data-testid="menu-rating">
-                <WideMenuButton
-                  leftInset={MENU_LEFT_INSET - 8}
-                  top={14}
-                  bottom={0}
-                  onTap={() => c.reviewAppOnStore()}
-                  content={
-                    <MenuRow>
-                      <LottieView src="/assets/jsons/star_eyed_emoji.json" width={58} height={58} />
-                      <span className="main-menu__label" style={ratingLabelStyle}>
-                        {tr('cheer_rating')}
-                      </span>
-                    </MenuRow>
-                  }
-                />
-              </div>
-              <Gap height={30} />
-            </div>
-          </ScrollablePage>
-        </BasePage>
-      )}
-    </Builder>
+    <BasePage>
+      {AppBars.emptyAppBar()}
+      <button
+        type="button"
+        className="main-menu__more"
+        aria-label={tr('menu_more')}
+        data-testid="menu-more"
+        onClick={() => c.showMoreMenu()}
+      >
+        <MoreVertIcon color="#616161" size={24} />
+      </button>
+      <ScrollablePage>
+        <div className="main-menu" data-testid="main-menu">
+          <Gap height={10} />
+          <img className="main-menu__icon" src="/assets/images/app_icon.png" alt="Mockora" />
+          <Gap height={50} />
+          <div className="main-menu__wide" data-testid="menu-parlor">
+            <WideMenuButton
+              leftInset={MENU_LEFT_INSET}
+              top={0}
+              bottom={14}
+              onTap={() => c.goToParlorPage()}
+              content={
+                <MenuRow>
+                  <img src={MENU_ICONS.parlor} alt="" style={{ width: 32 }} draggable={false} />
+                  <div style={{ width: 7 }} />
+                  <span className="main-menu__label" style={labelStyle}>
+                    {tr('talk_about_youtube')}
+                  </span>
+                </MenuRow>
+              }
+            />
+          </div>
+          <div className="main-menu__grid">
+            <MenuCard
+              icon={MENU_ICONS.home}
+              iconHeight={34}
+              label={tr('fake_youtube_home_screen')}
+              testId="menu-home"
+              onTap={() => c.goToHomePage()}
+            />
+            <MenuCard
+              icon={MENU_ICONS.shorts}
+              iconHeight={32}
+              label={tr('fake_youtube_shorts_screen')}
+              testId="menu-shorts"
+              onTap={() => c.goToShortsPage()}
+            />
+            <MenuCard
+              icon={MENU_ICONS.comments}
+              iconHeight={27}
+              label={tr('fake_youtube_comments_screen')}
+              testId="menu-comments"
+              onTap={() => c.goToCommentsPage()}
+            />
+            <MenuCard
+              icon={MENU_ICONS.channels}
+              iconHeight={34}
+              label={tr('fake_youtube_channels_screen')}
+              testId="menu-channels"
+              onTap={() => c.goToChannelsPage()}
+            />
+          </div>
+          <Gap height={64} />
+          <div className="main-menu__spacer" />
+          <div className="main-menu__wide" data-testid="menu-rating">
+            <WideMenuButton
+              leftInset={MENU_LEFT_INSET - 8}
+              top={14}
+              bottom={0}
+              onTap={() => c.reviewAppOnStore()}
+              content={
+                <MenuRow>
+                  <LottieView src="/assets/jsons/star_eyed_emoji.json" width={58} height={58} />
+                  <span className="main-menu__label" style={ratingLabelStyle}>
+                    {tr('cheer_rating')}
+                  </span>
+                </MenuRow>
+              }
+            />
+          </div>
+          <Gap height={30} />
+        </div>
+      </ScrollablePage>
+    </BasePage>
   );
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { BasePage } from '../../../base/BasePage';
 import { kit } from '../../../kit/kit';
-import { Builder, useController } from '../../../kit/KitApp';
+import { useController } from '../../../kit/KitApp';
 import { webViewRoute } from '../../../controllers/webView/webViewRoutes';
 import type { RoutePageProps } from '../../../kit/RouteDefinition';
 import { webViewText, WebViewPageController } from '../../../controllers/webView/WebViewPageController';
@@ -96,28 +96,24 @@ const WebBody = observer(function WebBody({ c }: { c: WebViewPageController }) {
 export function WebViewPage({ args }: RoutePageProps<string>) {
   const c = useController(WebViewPageController, () => new WebViewPageController(args));
   return (
-    <Builder controller={c}>
-      {() => (
-        <BasePage>
-          <div className="web-view-page" data-testid="web-view-page">
-            {AppBars.backBtnAppBar(
-              undefined,
-              <button
-                type="button"
-                className="web-view-page__icon-button"
-                aria-label={webViewText('openInBrowser')}
-                title={webViewText('openInBrowser')}
-                onClick={() => c.openInBrowser()}
-              >
-                <OpenExternalIcon />
-              </button>,
-            )}
-            <Progress c={c} />
-            <WebBody c={c} />
-          </div>
-        </BasePage>
-      )}
-    </Builder>
+    <BasePage>
+      <div className="web-view-page" data-testid="web-view-page">
+        {AppBars.backBtnAppBar(
+          undefined,
+          <button
+            type="button"
+            className="web-view-page__icon-button"
+            aria-label={webViewText('openInBrowser')}
+            title={webViewText('openInBrowser')}
+            onClick={() => c.openInBrowser()}
+          >
+            <OpenExternalIcon />
+          </button>,
+        )}
+        <Progress c={c} />
+        <WebBody c={c} />
+      </div>
+    </BasePage>
   );
 }
 

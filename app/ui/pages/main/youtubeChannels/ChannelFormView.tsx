@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import type { ChannelFormController } from '../../../../controllers/main/youtubeChannels/ChannelFormController';
 import { tr } from '../../../../Localization';
 import {
-  countFieldProps,
   ChannelPictureNameRow,
+  CountInput,
   FormFields,
   FormSection,
   RoundCheckRow,
@@ -25,15 +26,35 @@ function ImageMark() {
   );
 }
 
-/** The one section of the channel forms. */
+/** The banner preview, following the picked banner. */
+const BannerPreview = observer(function BannerPreview(props: { c: ChannelFormController }) {
+  return (
+    <div data-testid="banner-preview">
+      <ChannelBanner bytes={props.c.channelArtImageBytes} empty={<ImageMark />} />
+    </div>
+  );
+});
+
+/** The verified check, following the mark. */
+const VerifiedCheck = observer(function VerifiedCheck(props: { c: ChannelFormController }) {
+  const { c } = props;
+  return (
+    <RoundCheckRow
+      name="verified-check"
+      value={c.verified}
+      text={tr('verified_mark_on_channel')}
+      onChanged={(v) => c.verifiedOnChanged(v)}
+    />
+  );
+});
+
+/** The one section of the channel forms; each field, preview and check follows its own fields. */
 export function ChannelInfoView(props: { c: ChannelFormController }) {
   const { c } = props;
   const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('channel_info')}>
-      <div data-testid="banner-preview">
-        <ChannelBanner bytes={c.channelArtImageBytes} empty={<ImageMark />} />
-      </div>
+      <BannerPreview c={c} />
       <VSpace h={8} />
       <UploadButton
         text={tr('upload_art_image')}
@@ -48,19 +69,14 @@ export function ChannelInfoView(props: { c: ChannelFormController }) {
           onChanged={(t) => c.handleNameOnChanged(t)}
           initialValue={initial?.handleName}
         />
-        <CommentCountTextField label={tr('video_count_label')} {...countFieldProps(c.videoCount)} />
-        <SubscriberCountTextField {...countFieldProps(c.subscriberCount)} />
+        <CountInput as={CommentCountTextField} label={tr('video_count_label')} field={c.videoCount} />
+        <CountInput as={SubscriberCountTextField} field={c.subscriberCount} />
         <TitleTextField
           label={tr('channel_introduction_label')}
           onChanged={(t) => c.introductionOnChanged(t)}
           initialValue={initial?.introduction}
         />
-        <RoundCheckRow
-          name="verified-check"
-          value={c.verified}
-          text={tr('verified_mark_on_channel')}
-          onChanged={(v) => c.verifiedOnChanged(v)}
-        />
+        <VerifiedCheck c={c} />
       </FormFields>
       <VSpace h={30} />
     </FormSection>

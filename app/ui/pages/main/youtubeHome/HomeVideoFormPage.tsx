@@ -1,25 +1,18 @@
-import { BasePage } from '../../../../base/BasePage';
 import type { FormMode } from '../../../../controllers/main/edit/formMode';
 import { HomeVideoFormController } from '../../../../controllers/main/youtubeHome/HomeVideoFormController';
-import { Builder, useController } from '../../../../kit/KitApp';
+import { useController } from '../../../../kit/KitApp';
 import type { RoutePageProps } from '../../../../kit/RouteDefinition';
 import type { VideoModel } from '../../../../models/dto/VideoModel';
-import { FormFrame } from '../../../components/forms/FormParts';
+import { FormPage } from '../../../components/forms/FormParts';
 import { ChannelInfoView, VideoInfoView } from './HomeVideoFormView';
 
 /** The home feed's video form: "New Video", or "Edit Video" with the stored row's values preset. */
 export function HomeVideoFormPage({ args }: RoutePageProps<FormMode<VideoModel>>) {
-  const controller = useController(HomeVideoFormController, () => new HomeVideoFormController(args));
+  const c = useController(HomeVideoFormController, () => new HomeVideoFormController(args));
   return (
-    <Builder controller={controller}>
-      {(c) => (
-        <BasePage isLoading={c.isLoading}>
-          <FormFrame title={c.isEditing ? 'Edit Video' : 'New Video'} controller={c}>
-            <VideoInfoView c={c} />
-            <ChannelInfoView c={c} />
-          </FormFrame>
-        </BasePage>
-      )}
-    </Builder>
+    <FormPage title={c.isEditing ? 'Edit Video' : 'New Video'} controller={c}>
+      <VideoInfoView c={c} />
+      <ChannelInfoView c={c} />
+    </FormPage>
   );
 }

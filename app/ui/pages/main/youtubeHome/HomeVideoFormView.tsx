@@ -1,12 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import type { HomeVideoFormController } from '../../../../controllers/main/youtubeHome/HomeVideoFormController';
 import { tr } from '../../../../Localization';
 import { NumberDropDown } from '../../../components/dropdowns/DefaultDropdown';
 import {
   ChannelPictureNameRow,
+  CountInput,
   FormFields,
   FormSection,
-  countFieldProps,
-  FormVideoPreview,
+  FormVideoPreviewOf,
   LabelledRow,
   LikeCommentCountFields,
   MediaPreview,
@@ -21,19 +22,30 @@ import {
 } from '../../../components/textFields/BoxTextField';
 import './homeForm.css';
 
-/** The video section of the home video forms (add and edit). */
+/** The thumbnail preview, following the picked thumbnail. */
+const ThumbnailPreview = observer(function ThumbnailPreview(props: { c: HomeVideoFormController }) {
+  const path = props.c.thumbnailPath;
+  return (
+    <MediaPreview kind="image" name="thumbnail-preview">
+      {path ? <img src={path} alt="" data-testid="form-thumbnail" /> : null}
+    </MediaPreview>
+  );
+});
+
+/**
+ * The video section of the home video forms (add and edit). The section itself reads nothing that
+ * changes: each preview, count and dropdown row follows its own fields.
+ */
 export function VideoInfoView(props: { c: HomeVideoFormController }) {
   const { c } = props;
   const initial = c.isEditing ? c.fieldTexts : undefined;
   return (
     <FormSection title={tr('video_info')}>
-      <FormVideoPreview url={c.videoUrl} />
+      <FormVideoPreviewOf c={c} />
       <VSpace h={8} />
       <UploadButton text={tr('upload_video')} name="upload-video" onTap={() => void c.getVideo()} />
       <VSpace h={44} />
-      <MediaPreview kind="image" name="thumbnail-preview">
-        {c.thumbnailPath ? <img src={c.thumbnailPath} alt="" data-testid="form-thumbnail" /> : null}
-      </MediaPreview>
+      <ThumbnailPreview c={c} />
       <VSpace h={8} />
       <UploadButton
         text={tr('upload_thumbnail_of_video')}
@@ -43,7 +55,7 @@ export function VideoInfoView(props: { c: HomeVideoFormController }) {
       <VSpace h={44} />
       <FormFields>
         <TitleTextField onChanged={(t) => c.titleOnChanged(t)} initialValue={initial?.title} />
-        <ViewCountTextField {...countFieldProps(c.viewCount)} />
+        <CountInput as={ViewCountTextField} field={c.viewCount} />
         <LikeCommentCountFields c={c} />
         <VideoLengthRow c={c} />
         <PostedDateRow c={c} />
@@ -54,7 +66,7 @@ export function VideoInfoView(props: { c: HomeVideoFormController }) {
 }
 
 /** "video_length_label", then the hours, minutes and seconds dropdowns that override the length. */
-function VideoLengthRow(props: { c: HomeVideoFormController }) {
+const VideoLengthRow = observer(function VideoLengthRow(props: { c: HomeVideoFormController }) {
   const { c } = props;
   return (
     <LabelledRow label={tr('video_length_label')}>
@@ -87,7 +99,7 @@ function VideoLengthRow(props: { c: HomeVideoFormController }) {
       <span className="home-form__unit">s</span>
     </LabelledRow>
   );
-}
+});
 
 /** The channel section of the home video forms. */
 export function ChannelInfoView(props: { c: HomeVideoFormController }) {
@@ -97,7 +109,7 @@ export function ChannelInfoView(props: { c: HomeVideoFormController }) {
     <FormSection title={tr('channel_info')} divided>
       <FormFields>
         <ChannelPictureNameRow c={c} initialName={initial?.channelName} />
-        <SubscriberCountTextField {...countFieldProps(c.subscriberCount)} />
+        <CountInput as={SubscriberCountTextField} field={c.subscriberCount} />
       </FormFields>
       <VSpace h={30} />
     </FormSection>

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import { BasePage } from '../../../../base/BasePage';
 import type { FeedVideo } from '../../../../controllers/main/youtubeHome/HomeFeedRows';
 import type { VideoImageCache } from '../../../../controllers/main/youtubeHome/VideoImageCache';
 import { YoutubeHomeController } from '../../../../controllers/main/youtubeHome/YoutubeHomeController';
 import type { VideoModel } from '../../../../models/dto/VideoModel';
-import { Builder, useController } from '../../../../kit/KitApp';
+import { useController } from '../../../../kit/KitApp';
 import type { ListScroller } from '../../../../kit/list/ListScroller';
 import { ListView } from '../../../../kit/list/ListView';
 
@@ -18,57 +19,53 @@ import { YoutubeHomeVideoAndroidView } from './YoutubeHomeVideoAndroidView';
 import './youtubeHome.css';
 
 /** The imitation home feed of the video app: the stored videos above the light tab bar. */
-export function YoutubeHomePage() {
-  const controller = useController(YoutubeHomeController, () => new YoutubeHomeController());
-  const onTap = useCallback((video: VideoModel) => void controller.goToYoutubeVideoPage(video), [controller]);
-  const onMenu = useCallback((video: VideoModel) => controller.showMenu(video), [controller]);
+export const YoutubeHomePage = observer(function YoutubeHomePage() {
+  const c = useController(YoutubeHomeController, () => new YoutubeHomeController());
+  const onTap = useCallback((video: VideoModel) => void c.goToYoutubeVideoPage(video), [c]);
+  const onMenu = useCallback((video: VideoModel) => c.showMenu(video), [c]);
   return (
-    <Builder controller={controller}>
-      {(c) => (
-        <BasePage isLoading={c.isLoading}>
-          <ScreenshotModeArea mode={c.screenshotMode} onToggle={() => c.toggleScreenshotMode()}>
-            {c.screenshotMode.on ? (
-              <YoutubeHomeTopBar />
-            ) : (
-              AppBars.backBtnAppBar('Youtube Home', [
-                <ScreenshotModeButton key="clean" onTap={() => c.toggleScreenshotMode()} />,
-                <button
-                  key="add"
-                  type="button"
-                  className="yt-home__add"
-                  aria-label="add video"
-                  data-testid="home-add"
-                  onClick={() => void c.goToVideoAddPage()}
-                >
-                  <img src="/assets/images/icons/youtube/ic_youtube_add_light.png" alt="" draggable={false} />
-                </button>,
-              ])
-            )}
-            <div className="yt-home">
-              {!c.loaded ? (
-                <div className="yt-home__list" />
-              ) : c.videos.length === 0 ? (
-                <div className="yt-home__empty" data-testid="no-videos">
-                  {tr('no_videos_yet')}
-                </div>
-              ) : (
-                <HomeFeedList
-                  videos={c.videos}
-                  images={c.images}
-                  menuHintDone={c.menuHintDone || c.screenshotMode.on}
-                  scroller={c.scroll}
-                  onTap={onTap}
-                  onMenu={onMenu}
-                />
-              )}
-              <BottomNaviBar variant="light" onAdd={() => void c.goToVideoAddPage()} />
+    <BasePage isLoading={c.isLoading}>
+      <ScreenshotModeArea mode={c.screenshotMode} onToggle={() => c.toggleScreenshotMode()}>
+        {c.screenshotMode.on ? (
+          <YoutubeHomeTopBar />
+        ) : (
+          AppBars.backBtnAppBar('Youtube Home', [
+            <ScreenshotModeButton key="clean" onTap={() => c.toggleScreenshotMode()} />,
+            <button
+              key="add"
+              type="button"
+              className="yt-home__add"
+              aria-label="add video"
+              data-testid="home-add"
+              onClick={() => void c.goToVideoAddPage()}
+            >
+              <img src="/assets/images/icons/youtube/ic_youtube_add_light.png" alt="" draggable={false} />
+            </button>,
+          ])
+        )}
+        <div className="yt-home">
+          {!c.loaded ? (
+            <div className="yt-home__list" />
+          ) : c.videos.length === 0 ? (
+            <div className="yt-home__empty" data-testid="no-videos">
+              {tr('no_videos_yet')}
             </div>
-          </ScreenshotModeArea>
-        </BasePage>
-      )}
-    </Builder>
+          ) : (
+            <HomeFeedList
+              videos={c.videos}
+              images={c.images}
+              menuHintDone={c.menuHintDone || c.screenshotMode.on}
+              scroller={c.scroll}
+              onTap={onTap}
+              onMenu={onMenu}
+            />
+          )}
+          <BottomNaviBar variant="light" onAdd={() => void c.goToVideoAddPage()} />
+        </div>
+      </ScreenshotModeArea>
+    </BasePage>
   );
-}
+});
 
 /** The scrolling list of the feed; only the rows on or near the screen are in the page. */
 const HomeFeedList = memo(function HomeFeedList(props: {

@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { BasePage } from '../../../../base/BasePage';
 import { Color } from '../../../../colors/Color';
 import { YoutubeVideoController } from '../../../../controllers/main/youtubeHome/YoutubeVideoController';
-import { Builder, useController } from '../../../../kit/KitApp';
+import { useController } from '../../../../kit/KitApp';
 import type { RoutePageProps } from '../../../../kit/RouteDefinition';
 import type { VideoModel } from '../../../../models/dto/VideoModel';
 import { tr } from '../../../../Localization';
@@ -18,22 +19,22 @@ const ICONS = '/assets/images/icons/youtube';
 
 /** The imitation watch page: the video playing at the top, its details below. */
 export function YoutubeVideoPage({ args }: RoutePageProps<VideoModel>) {
-  const controller = useController(YoutubeVideoController, () => new YoutubeVideoController(args));
+  const c = useController(YoutubeVideoController, () => new YoutubeVideoController(args));
   return (
-    <Builder controller={controller}>
-      {(c) => (
-        <BasePage backgroundColor="#000">
-          {AppBars.emptyAppBar('#000', 'light')}
-          <div className="yt-watch" style={{ fontFamily: FONT_YOUTUBE }}>
-            <YoutubeVideoDetailAndroidView c={c} />
-          </div>
-        </BasePage>
-      )}
-    </Builder>
+    <BasePage backgroundColor="#000">
+      {AppBars.emptyAppBar('#000', 'light')}
+      <div className="yt-watch" style={{ fontFamily: FONT_YOUTUBE }}>
+        <YoutubeVideoDetailAndroidView c={c} />
+      </div>
+    </BasePage>
   );
 }
 
-/** The watch page's content: player, title block, channel row, action chips and comments card. */
+/**
+ * The watch page's content: player, title block, channel row, action chips and comments card. The
+ * stored row does not change while the page is open; the player, the channel picture and the
+ * subscribe button follow the controller themselves.
+ */
 export function YoutubeVideoDetailAndroidView({ c }: { c: YoutubeVideoController }) {
   const v = c.video;
   const name = v.channelName ?? '';
@@ -57,16 +58,7 @@ export function YoutubeVideoDetailAndroidView({ c }: { c: YoutubeVideoController
         </div>
         <div style={{ height: 20 }} />
         <div className="yt-watch__channel">
-          {c.channelProfileUrl ? (
-            <img className="yt-watch__avatar" src={c.channelProfileUrl} alt="" draggable={false} />
-          ) : (
-            <div
-              className="yt-watch__avatar yt-watch__avatar--letter"
-              style={{ background: Color.toCss(Color.getBackgroundColorByNum(v.createdTime ?? 0)) }}
-            >
-              {Array.from(name)[0] ?? ''}
-            </div>
-          )}
+          <ChannelAvatar c={c} />
           <div className="yt-watch__channel-name">{name}</div>
           {subscribers !== 0 ? (
             <div className="yt-watch__subscribers" data-testid="subscriber-count">
@@ -74,7 +66,7 @@ export function YoutubeVideoDetailAndroidView({ c }: { c: YoutubeVideoController
             </div>
           ) : null}
           <div style={{ flex: '1 1 auto' }} />
-          <SubscribeButton subscribed={c.subscribed} onTap={() => c.toggleSubscribe()} />
+          <SubscribeButton c={c} />
         </div>
         <div style={{ height: 4 }} />
       </div>
@@ -125,15 +117,31 @@ function Chip(props: { icon: string; label: string }) {
   );
 }
 
-function SubscribeButton(props: { subscribed: boolean; onTap: () => void }) {
-  if (props.subscribed) {
+/** The channel's picture once it is opened, else the letter circle in the row's colour. */
+const ChannelAvatar = observer(function ChannelAvatar({ c }: { c: YoutubeVideoController }) {
+  if (c.channelProfileUrl) {
+    return <img className="yt-watch__avatar" src={c.channelProfileUrl} alt="" draggable={false} />;
+  }
+  return (
+    <div
+      className="yt-watch__avatar yt-watch__avatar--letter"
+      style={{ background: Color.toCss(Color.getBackgroundColorByNum(c.video.createdTime ?? 0)) }}
+    >
+      {Array.from(c.video.channelName ?? '')[0] ?? ''}
+    </div>
+  );
+});
+
+const SubscribeButton = observer(function SubscribeButton({ c }: { c: YoutubeVideoController }) {
+  const onTap = () => c.toggleSubscribe();
+  if (c.subscribed) {
     return (
       <button
         type="button"
         className="yt-subscribe yt-subscribe--on"
         data-testid="subscribe"
         data-subscribed="true"
-        onClick={props.onTap}
+        onClick={onTap}
       >
         <img src={`${ICONS}/ic_youtube_notification.png`} alt="" style={{ width: 18 }} />
         <span style={{ width: 2 }} />
@@ -147,15 +155,15 @@ function SubscribeButton(props: { subscribed: boolean; onTap: () => void }) {
       className="yt-subscribe"
       data-testid="subscribe"
       data-subscribed="false"
-      onClick={props.onTap}
+      onClick={onTap}
     >
       {tr('subscribe')}
     </button>
   );
-}
+});
 
 /** The 16:9 black player area; a vertical drag up enters full screen, down closes the page. */
-function PlayerArea({ c }: { c: YoutubeVideoController }) {
+const PlayerArea = observer(function PlayerArea({ c }: { c: YoutubeVideoController }) {
   const fullScreenRef = useCallback(
     (enter: (() => void) | null) => {
       c.player = enter ? { enterFullScreen: enter } : null;
@@ -171,4 +179,4 @@ function PlayerArea({ c }: { c: YoutubeVideoController }) {
       fullScreenRef={fullScreenRef}
     />
   );
-}
+});

@@ -4,7 +4,7 @@ import {
   ChannelPictureNameRow,
   FormFields,
   FormSection,
-  FormVideoPreview,
+  FormVideoPreviewOf,
   LikeCommentCountFields,
   UploadButton,
   VSpace,
@@ -19,7 +19,7 @@ export function ShortsVideoInfoView(props: { c: ShortsFormController }) {
     <FormSection title={tr('shorts_info')}>
       <div style={{ height: 520, display: 'flex', justifyContent: 'center' }}>
         <div style={{ height: 520, width: (520 * 9) / 16 }}>
-          <FormVideoPreview url={c.videoUrl} aspect="9 / 16" />
+          <FormVideoPreviewOf c={c} aspect="9 / 16" />
         </div>
       </div>
       <VSpace h={8} />
