@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { openPhonePage, screenshot, setUpScenarios, SMALL_PHONE, type ScenarioPage } from './harness';
 import { formInPlace } from './formSteps';
+import { installRenderCounter, renderCounts } from './renderCounter';
 
 /**
  * Typing, tapping and going back in the item forms the way a person does it on a phone: at a
@@ -106,6 +107,49 @@ describe.each(['youtubeHome', 'youtubeShorts'] as const)('typing in the %s form'
       await context.close();
     },
   );
+});
+
+describe('the home form while typing', () => {
+  it('draws again the field typed in and the done button, nothing else of the form', async () => {
+    const drawnParts = [
+      'box-field',
+      'form-parts__preview',
+      'form-parts__upload',
+      'home-form__unit',
+      'form-parts__done',
+      'edit-page',
+    ];
+    const { context, page, errors } = await openPhonePage(
+      setUp,
+      'en-US',
+      '/?screen=youtubeHome&bench=1',
+      (c) => installRenderCounter(c, drawnParts),
+      SMALL_PHONE,
+    );
+    await openAddForm(page, 'youtubeHome');
+    await page.locator('[name="title"]').tap();
+    await page.waitForTimeout(300);
+    const before = await renderCounts(page);
+    const text = 'Morning run';
+    await page.keyboard.type(text, { delay: TYPING_DELAY_MS });
+    await expect(page.locator('[name="title"]').inputValue()).resolves.toBe(text);
+    const after = await renderCounts(page);
+    const drawn = Object.fromEntries(drawnParts.map((name) => [name, after[name] - before[name]]));
+    // Once a key: the title field itself. The done button follows what saving takes, the stored
+    // (trimmed) title among it, so a key that leaves that the same (the space) does not draw it;
+    // the other fields, the previews, the buttons, the rows and the page stay as drawn.
+    const titleChanges = [...text].filter((_, i) => text.slice(0, i + 1).trim() !== text.slice(0, i).trim());
+    expect(drawn).toEqual({
+      'box-field': text.length,
+      'form-parts__preview': 0,
+      'form-parts__upload': 0,
+      'home-form__unit': 0,
+      'form-parts__done': titleChanges.length,
+      'edit-page': 0,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the home form count fields', () => {
