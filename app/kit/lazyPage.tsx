@@ -7,9 +7,8 @@
  */
 import {
   Component,
-  Suspense,
   createElement,
-  use,
+  useEffect,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -21,6 +20,7 @@ import {
   type RouteDefinition,
   type RoutePage,
   type RoutePageProps,
+  whenRouteOpens,
 } from './RouteDefinition';
 
 /** What a page whose chunk failed to load shows: `retry` loads it again. */
@@ -90,9 +90,29 @@ export function bindLazyPage<Args>(
     pending = null;
   };
 
+  /**
+   * The page once its chunk is there, the loading page until then; a failed load is thrown to the boundary.
+   * The wait is kept in state rather than in a Suspense boundary: React holds back the content of a boundary
+   * whose fallback has just shown for at least 300 ms, so a chunk that came in 20 ms would still keep the page
+   * blank for 300 ms. An update set when the chunk arrives is drawn at once.
+   */
   function Loaded({ props }: { props: RoutePageProps<Args> }) {
-    const Page = page ?? use(ensure());
-    return <Page {...props} />;
+    const [, setArrived] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    // The fetch starts with the first draw, not after it (the effect below only waits for it).
+    useState(() => void ensure().catch(() => undefined));
+    useEffect(() => {
+      let live = true;
+      ensure().then(
+        () => live && setArrived(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    return page ? createElement(page, props) : <LoadingPage />;
   }
 
   function LazyPage(props: RoutePageProps<Args>) {
@@ -112,17 +132,18 @@ export function bindLazyPage<Args>(
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<LoadingPage />}>
-          <Loaded props={props} />
-        </Suspense>
+        <Loaded props={props} />
       </LoadBoundary>
     );
   }
   LazyPage.displayName = `LazyPage(${definition.name})`;
 
-  loaders.set(definition, () => {
+  const loadAgain = () => {
     forgetFailure();
     return ensure();
-  });
+  };
+  loaders.set(definition, loadAgain);
+  // The chunk is asked for as the route opens, not once the route's first frame has been drawn.
+  whenRouteOpens(definition, () => void loadAgain().catch(() => undefined));
   bindPage(definition, LazyPage);
 }
