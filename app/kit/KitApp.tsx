@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { kit } from './kit';
+import { kit, routeController } from './kit';
 import type { Controller } from './Controller';
-import { controllerKey, nextPageTag, type ControllerType } from './registry';
+import { nextPageTag, type ControllerType } from './registry';
 import type { Route, WillPopHandler } from './Route';
 import './kit.css';
 
@@ -24,9 +24,7 @@ export function useController<C extends Controller>(
   create: () => C,
   options: { tag?: string } = {},
 ): C {
-  const route = useRoute();
-  const key = controllerKey(type, options.tag);
-  return route.cached(key, () => kit.registry.put(create(), { tag: options.tag, route }));
+  return routeController(useRoute(), type, create, options);
 }
 
 const routeTags = new WeakMap<Route, string>();

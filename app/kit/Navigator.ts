@@ -2,7 +2,13 @@ import { createElement, type ReactNode } from 'react';
 import { observable, runInAction } from 'mobx';
 import { ControllerRegistry } from './registry';
 import { Route, type RouteKind, type RouteOptions } from './Route';
-import { pageOf, type AnyRouteDefinition, type RouteArgs, type RouteDefinition } from './RouteDefinition';
+import {
+  pageOf,
+  routeOpened,
+  type AnyRouteDefinition,
+  type RouteArgs,
+  type RouteDefinition,
+} from './RouteDefinition';
 
 /** A route opened from a definition: its arguments and result are typed. */
 export type OpenRoute<A, R> = Route<R> & { readonly arguments: A };
@@ -64,16 +70,23 @@ export class Navigator {
    */
   openRoute<A, R>(definition: RouteDefinition<A, R>, ...args: RouteArgs<A>): OpenRoute<A, R> | null {
     if (definition.single && this.find(definition)) return null;
-    return this.openBuilt<R>(
+    const route = this.openBuilt<R>(
       definition.kind,
       this.builder(definition, args[0] as A),
       this.optionsOf(definition, args[0]),
     ) as OpenRoute<A, R>;
+    routeOpened(definition, route as Route<unknown>);
+    return route;
   }
 
   /** Removes every route and opens this one. */
   replaceAll<A, R>(definition: RouteDefinition<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
-    return this.offAll<R>(this.builder(definition, args[0] as A), this.optionsOf(definition, args[0]));
+    const route = this.replaceStack<R>(
+      this.builder(definition, args[0] as A),
+      this.optionsOf(definition, args[0]),
+    );
+    routeOpened(definition, route as Route<unknown>);
+    return route.result;
   }
 
   /** The topmost open route of a definition, if one is open. */
@@ -123,6 +136,10 @@ export class Navigator {
 
   /** Removes every route and shows one page. */
   offAll<R = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+    return this.replaceStack<R>(build, options).result;
+  }
+
+  private replaceStack<R>(build: () => ReactNode, options: RouteOptions): Route<R> {
     const removed = this.stack.splice(0, this.stack.length);
     const route = new Route<R>('page', build, { transition: 'none', ...options });
     route.watchBackHandlers(() => this.syncHistory());
@@ -131,7 +148,7 @@ export class Navigator {
     route.entered.value = true;
     for (const r of removed.reverse()) this.dispose(r, undefined);
     this.syncHistory();
-    return route.result;
+    return route;
   }
 
   /** Closes the topmost route with an optional result. Returns false when only the root is left. */

@@ -90,7 +90,7 @@ export class Route<R = unknown> {
     return this.controllers;
   }
 
-  /** @internal a controller created once per route and key (see `useController`) */
+  /** @internal a controller created once per route and key (see `routeController`) */
   cached<C extends Controller>(key: string, create: () => C): C {
     let found = this.byKey.get(key) as C | undefined;
     if (!found) {
@@ -134,8 +134,16 @@ export class Route<R = unknown> {
     this.backHandlersChanged = changed;
   }
 
+  /** Whether the route has been closed (its controllers are gone with it). */
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  private isClosed = false;
+
   /** @internal */
   complete(result: R | undefined): void {
+    this.isClosed = true;
     this.resolveResult(result);
   }
 }

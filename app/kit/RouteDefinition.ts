@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteKind, Transition } from './Route';
+import type { Route, RouteKind, Transition } from './Route';
 
 /** What a page bound to a route is drawn with: the arguments the route was opened with. */
 export interface RoutePageProps<Args> {
@@ -69,4 +69,31 @@ export function pageOf<Args>(definition: RouteDefinition<Args, unknown>): RouteP
   const page = pages.get(definition);
   if (!page) throw new Error(`no page is bound to the route "${definition.name}"`);
   return page as RoutePage<Args>;
+}
+
+const openers = new WeakMap<AnyRouteDefinition, ((route: Route) => void)[]>();
+
+/**
+ * Runs `opened` each time a route of `definition` opens, before its page is drawn: for work that the page would
+ * otherwise start only once its code has come and it has been drawn (fetching that code, making its controller so
+ * that its first reads run meanwhile; see `routeController`).
+ */
+export function whenRouteOpens<Args>(
+  definition: RouteDefinition<Args, unknown>,
+  opened: (route: Route & { readonly arguments: Args }) => void,
+): void {
+  const list = openers.get(definition) ?? [];
+  list.push(opened as (route: Route) => void);
+  openers.set(definition, list);
+}
+
+/** @internal the navigator tells of each route it opens from a definition */
+export function routeOpened(definition: AnyRouteDefinition, route: Route): void {
+  for (const opened of openers.get(definition) ?? []) {
+    try {
+      opened(route);
+    } catch (error) {
+      console.error(error);
+    }
+  }
 }

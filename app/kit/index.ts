@@ -11,7 +11,7 @@ export {
 } from './Route';
 export { SnackbarSlot, type SnackbarEntry } from './SnackbarSlot';
 export { Obs } from './observable';
-export { kit, resetKit } from './kit';
+export { kit, resetKit, routeController } from './kit';
 export { lazySingleton, installSingleton, resetSingletons } from './singletons';
 export {
   PagedList,
@@ -30,6 +30,7 @@ export {
   type RouteDefinition,
   type RoutePage,
   type RoutePageProps,
+  whenRouteOpens,
 } from './RouteDefinition';
 export { FocusNode } from './FocusNode';
 export { bindLazyPage, preloadPage, setPageLoadFailureView, type PageLoadFailureView } from './lazyPage';

@@ -4,7 +4,8 @@ import { Navigator } from './Navigator';
 import { ControllerRegistry } from './registry';
 import { SnackbarSlot } from './SnackbarSlot';
 import type { Route } from './Route';
-import { bindPage, defineRoute } from './RouteDefinition';
+import { bindPage, defineRoute, whenRouteOpens } from './RouteDefinition';
+import { kit, resetKit, routeController } from './kit';
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
@@ -199,6 +200,29 @@ describe('route definitions', () => {
     nav.replaceAll(unbound);
     expect(nav.routes.map((r) => r.name)).toEqual(['unbound']);
     expect(() => nav.top!.build()).toThrow('no page is bound to the route "unbound"');
+  });
+});
+
+describe('work started as a route opens', () => {
+  it('runs for each route opened from the definition, and the controller made then is the one its page gets', () => {
+    resetKit();
+    const feed = defineRoute({ name: 'feed' });
+    const opened: Route[] = [];
+    whenRouteOpens(feed, (route) => {
+      opened.push(route);
+      routeController(route, LifeController, () => new LifeController('ahead'));
+    });
+    void kit.navigator.replaceAll(feed);
+    void kit.navigator.open(feed);
+    void kit.navigator.push(page);
+    expect(opened).toEqual(kit.navigator.routes.slice(0, 2));
+    const [first, second] = opened;
+    const theirs = routeController(first, LifeController, () => new LifeController('page'));
+    expect([theirs.label, theirs.log]).toEqual(['ahead', ['init']]);
+    expect(routeController(second, LifeController, () => new LifeController())).not.toBe(theirs);
+    expect(first.closed).toBe(false);
+    void kit.navigator.replaceAll(defineRoute({ name: 'other' }));
+    expect([first.closed, theirs.log]).toEqual([true, ['init', 'close']]);
   });
 });
 

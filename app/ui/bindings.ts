@@ -35,7 +35,8 @@ import { splashRoute } from '../controllers/splash/splashRoutes';
 import { userProfileRoute } from '../controllers/userProfile/userProfileRoutes';
 import { webViewRoute } from '../controllers/webView/webViewRoutes';
 import { bindLazyPage, setPageLoadFailureView } from '../kit/lazyPage';
-import { bindPage } from '../kit/RouteDefinition';
+import { routeController } from '../kit/kit';
+import { bindPage, whenRouteOpens } from '../kit/RouteDefinition';
 import { alertDialogRoute, forcingDialogRoute } from '../utils/dialogs/dialogRoutes';
 import { actionSheetRoute, linkSheetRoute } from '../utils/sheets/sheetRoutes';
 import { bindSnackbarView } from '../utils/Snackbar';
@@ -82,6 +83,17 @@ export function bindViews(): void {
   bindLazyPage(youtubeHomeRoute, () =>
     import('./pages/main/youtubeHome/YoutubeHomePage').then((m) => m.YoutubeHomePage),
   );
+  // The feed's controller is made as its route opens (the page finds it on the route), so that its first read,
+  // the database's opening included, runs while the page's code is fetched and drawn.
+  whenRouteOpens(youtubeHomeRoute, (route) => {
+    import('../controllers/main/youtubeHome/YoutubeHomeController').then(
+      ({ YoutubeHomeController }) => {
+        if (!route.closed) routeController(route, YoutubeHomeController, () => new YoutubeHomeController());
+      },
+      // The page's own load says what went wrong.
+      () => undefined,
+    );
+  });
   bindLazyPage(youtubeVideoRoute, () =>
     import('./pages/main/youtubeHome/YoutubeVideoPage').then((m) => m.YoutubeVideoPage),
   );
