@@ -73,6 +73,18 @@ describe('the feed list', () => {
     expect(await readFeedVideos(helper)).toEqual([]);
     expect(await readVideo(helper, first.video.no!)).toBeNull();
   });
+
+  it('makes its index on a database that has none (made before the index), and reads it', async () => {
+    await helper.insertData('videoTable', video('a', null, null).toMap());
+    await readFeedVideos(helper);
+    const db = await helper.database;
+    await db.run('DROP INDEX "videoTable_feedList"');
+    expect((await readFeedVideos(helper, 5)).map((r) => r.video.title)).toEqual(['a']);
+    const indexes = await db.query(
+      `SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'videoTable_feedList'`,
+    );
+    expect(indexes).toHaveLength(1);
+  });
 });
 
 describe('reloading the list', () => {

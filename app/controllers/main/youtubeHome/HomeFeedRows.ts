@@ -6,6 +6,7 @@
  */
 import type { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { VideoModel } from '../../../models/dto/VideoModel';
+import { DatabaseError } from '../../../platform/sqlite/errors';
 import type { Row } from '../../../platform/sqlite/protocol';
 import { readInt } from '../../../platform/sqlite/values';
 
@@ -35,13 +36,12 @@ const LIST_COLUMNS = [
  * The list columns stand after the thumbnail BLOB in each row, so reading them from the table means
  * walking the BLOB's overflow pages. This index holds every list column (and whether the pictures
  * are there), so the list is read from the index alone. It adds no table and changes no column.
+ * A database made before it existed gets it on its first read (`readFeedVideos`).
  */
 const INDEX_SQL =
   `CREATE INDEX IF NOT EXISTS "videoTable_feedList" ON "videoTable" (` +
   `${LIST_COLUMNS.map((c) => `"${c}"`).join(', ')}, ` +
   `("thumbnailImageBlob" IS NOT NULL), ("channelProfileImageBlob" IS NOT NULL))`;
-
-const indexed = new WeakSet<object>();
 
 const LIST_SQL =
   `SELECT ${LIST_COLUMNS.map((c) => `"${c}"`).join(', ')}, ` +
@@ -58,12 +58,14 @@ export const FEED_FIRST_PICTURES = 6;
 /** Every row of `videoTable` in ascending `no`, pictures left out (only the first `limit` when given). */
 export async function readFeedVideos(helper: SqfliteHelper, limit?: number): Promise<FeedVideo[]> {
   const db = await helper.database;
-  if (!indexed.has(db)) {
+  const read = () => (limit === undefined ? db.query(LIST_SQL) : db.query(`${LIST_SQL} LIMIT ?`, [limit]));
+  // The read is asked for straight away (the index is there on every opening but the first), not after a
+  // round trip to make sure of the index: the first screen's rows come one answer sooner.
+  const rows = await read().catch(async (error: unknown) => {
+    if (!(error instanceof DatabaseError && /no such index/i.test(error.message))) throw error;
     await db.run(INDEX_SQL);
-    indexed.add(db);
-  }
-  const rows =
-    limit === undefined ? await db.query(LIST_SQL) : await db.query(`${LIST_SQL} LIMIT ?`, [limit]);
+    return read();
+  });
   return rows.map((row: Row) => ({
     video: VideoModel.fromMap({ ...row, thumbnailImageBlob: null, channelProfileImageBlob: null }),
     hasThumbnail: readInt(row.hasThumbnail) === 1,
