@@ -46,6 +46,21 @@ export class SqliteConnection {
     return response.rows ?? [];
   }
 
+  /**
+   * Runs one reading statement like `query`, but each BLOB comes back as an object URL of its bytes (a `blob:`
+   * address), made on the database's side: for pictures that the page only shows, whose bytes would otherwise
+   * be made into a Blob and an object URL on the page's main thread, several milliseconds each. The caller gives
+   * each URL back with `URL.revokeObjectURL`; the URLs last as long as the database's worker (the page's life).
+   */
+  async queryBlobUrls(sql: string, bind?: SqlValue[]): Promise<Row[]> {
+    const response = await this.request(
+      bind
+        ? { op: 'query', sql, bind: bind.map(ownBlob), blobs: 'urls' }
+        : { op: 'query', sql, blobs: 'urls' },
+    );
+    return response.rows ?? [];
+  }
+
   /** Runs one writing statement in its own transaction. */
   run(sql: string, bind?: SqlValue[]): Promise<BatchResult> {
     return this.batch([bind ? { sql, bind } : { sql }]);

@@ -64,12 +64,10 @@ export class SqliteEngine {
         case 'open':
           await this.open(request.filename);
           return { id: request.id, ok: true };
-        case 'query':
-          return {
-            id: request.id,
-            ok: true,
-            rows: this.query(this.target(request.target), request.sql, request.bind),
-          };
+        case 'query': {
+          const rows = this.query(this.target(request.target), request.sql, request.bind);
+          return { id: request.id, ok: true, rows: request.blobs === 'urls' ? rows.map(blobsAsUrls) : rows };
+        }
         case 'batch':
           return {
             id: request.id,
@@ -189,4 +187,13 @@ export class SqliteEngine {
       ? { kind: 'sqlite', message, resultCode }
       : { kind: 'sqlite', message };
   }
+}
+
+/** The row with each BLOB replaced by an object URL of its bytes. */
+function blobsAsUrls(row: Row): Row {
+  const out: Row = {};
+  for (const [column, value] of Object.entries(row)) {
+    out[column] = value instanceof Uint8Array ? URL.createObjectURL(new Blob([value as BlobPart])) : value;
+  }
+  return out;
 }

@@ -24,8 +24,11 @@ export type SqlTarget = 'main' | 'scratch';
 
 export type SqliteRequest =
   | { id: number; op: 'open'; filename: string }
-  /** One reading statement; the result rows are returned in order. */
-  | { id: number; op: 'query'; sql: string; bind?: SqlValue[]; target?: SqlTarget }
+  /**
+   * One reading statement; the result rows are returned in order. With `blobs: 'urls'` each BLOB comes back as
+   * an object URL of its bytes made on the database's side (see `SqliteConnection.queryBlobUrls`).
+   */
+  | { id: number; op: 'query'; sql: string; bind?: SqlValue[]; target?: SqlTarget; blobs?: 'urls' }
   /** Writing statements run in one transaction: all of them take effect or none does. */
   | { id: number; op: 'batch'; statements: SqlStatement[]; target?: SqlTarget }
   /**

@@ -3,7 +3,11 @@ import { SqfliteHelper } from '../../../models/SqfliteHelper';
 import { VideoModel } from '../../../models/dto/VideoModel';
 import { setSqliteBackend } from '../../../platform/sqlite/backend';
 import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
-import { keepUnchangedRows, readFeedVideos, readVideo, readVideoImages } from './HomeFeedRows';
+import { resolveObjectURL } from 'node:buffer';
+import { keepUnchangedRows, readFeedVideos, readVideo, readVideoImageUrls } from './HomeFeedRows';
+
+const bytesAt = async (url: string | null) =>
+  url === null ? null : new Uint8Array(await resolveObjectURL(url)!.arrayBuffer());
 
 const video = (title: string, thumb: Uint8Array | null, profile: Uint8Array | null) =>
   new VideoModel({
@@ -46,9 +50,17 @@ describe('the feed list', () => {
       postedTimeAgoIdx: 3,
       createdTime: 1_700_000_000_004,
     });
-    const images = await readVideoImages(helper, list[0].video.no!);
-    expect(images.thumbnail).toEqual(big);
+    const images = await readVideoImageUrls(helper, list[0].video.no!);
+    expect(await bytesAt(images.thumbnail)).toEqual(big);
     expect(images.channelProfile).toBeNull();
+    const second = await readVideoImageUrls(helper, list[1].video.no!);
+    expect([second.thumbnail, await bytesAt(second.channelProfile)]).toEqual([null, new Uint8Array([7, 8])]);
+    await helper.insertData('videoTable', video('empty', new Uint8Array(0), null).toMap());
+    const empty = (await readFeedVideos(helper)).at(-1)!;
+    expect(await readVideoImageUrls(helper, empty.video.no!)).toEqual({
+      thumbnail: null,
+      channelProfile: null,
+    });
     expect((await readVideo(helper, list[1].video.no!))?.channelProfileImageBlob).toEqual(
       new Uint8Array([7, 8]),
     );

@@ -73,19 +73,25 @@ export async function readFeedVideos(helper: SqfliteHelper, limit?: number): Pro
   }));
 }
 
-/** The two pictures of one row. */
-export async function readVideoImages(
+/**
+ * The two pictures of one row as object URLs (made by the database's worker, so that the page's main thread
+ * does not copy the bytes into a Blob and register it: the first screen's pictures come in one after another
+ * while the first thumbnail is decoded); null where the row has none or an empty one. The caller revokes them.
+ */
+export async function readVideoImageUrls(
   helper: SqfliteHelper,
   no: number,
-): Promise<{ thumbnail: Uint8Array | null; channelProfile: Uint8Array | null }> {
+): Promise<{ thumbnail: string | null; channelProfile: string | null }> {
   const db = await helper.database;
-  const rows = await db.query(
-    'SELECT "thumbnailImageBlob", "channelProfileImageBlob" FROM "videoTable" WHERE no = ?',
+  const rows = await db.queryBlobUrls(
+    'SELECT CASE WHEN length("thumbnailImageBlob") > 0 THEN "thumbnailImageBlob" END AS thumbnail, ' +
+      'CASE WHEN length("channelProfileImageBlob") > 0 THEN "channelProfileImageBlob" END AS channelProfile ' +
+      'FROM "videoTable" WHERE no = ?',
     [no],
   );
   const row = rows[0];
-  const blob = (v: unknown) => (v instanceof Uint8Array ? v : null);
-  return { thumbnail: blob(row?.thumbnailImageBlob), channelProfile: blob(row?.channelProfileImageBlob) };
+  const url = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { thumbnail: url(row?.thumbnail), channelProfile: url(row?.channelProfile) };
 }
 
 /** The whole row, pictures included; null when it is gone. */

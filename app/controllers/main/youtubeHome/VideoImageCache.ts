@@ -1,6 +1,6 @@
 import { Obs } from '../../../kit/observable';
 import type { SqfliteHelper } from '../../../models/SqfliteHelper';
-import { readVideoImages } from './HomeFeedRows';
+import { readVideoImageUrls } from './HomeFeedRows';
 
 /** Object URLs of one row's pictures; null where the row has none. */
 export interface VideoImageUrls {
@@ -98,12 +98,12 @@ export class VideoImageCache {
   private async load(no: number, entry: Entry): Promise<void> {
     const generation = this.generation;
     try {
-      const images = await readVideoImages(this.helper, no);
-      if (this.disposed || generation !== this.generation || this.entries.get(no) !== entry) return;
-      entry.urls.value = {
-        thumbnail: toUrl(images.thumbnail),
-        channelProfile: toUrl(images.channelProfile),
-      };
+      const urls = await readVideoImageUrls(this.helper, no);
+      if (this.disposed || generation !== this.generation || this.entries.get(no) !== entry) {
+        revoke(urls);
+        return;
+      }
+      entry.urls.value = urls;
     } catch {
       // The row keeps its empty picture area; a later acquire tries again.
     } finally {
@@ -121,11 +121,6 @@ export class VideoImageCache {
       this.entries.delete(no);
     }
   }
-}
-
-function toUrl(bytes: Uint8Array | null): string | null {
-  if (!bytes || bytes.byteLength === 0) return null;
-  return URL.createObjectURL(new Blob([bytes as BlobPart]));
 }
 
 function revoke(urls: VideoImageUrls | null): void {
