@@ -15,7 +15,7 @@ import { createMemoryBackend } from '../../../platform/sqlite/memoryBackend';
 import { BottomSheetUtil } from '../../../utils/BottomSheetUtil';
 import { YoutubeChannelsController } from '../youtubeChannels/YoutubeChannelsController';
 import { YoutubeCommentsController } from '../youtubeComments/YoutubeCommentsController';
-import { FEED_FIRST_PICTURES, FEED_FIRST_ROWS } from '../youtubeHome/HomeFeedRows';
+import { FEED_FIRST_PICTURES, FEED_FIRST_ROWS, readFeedVideos } from '../youtubeHome/HomeFeedRows';
 import { YoutubeHomeController } from '../youtubeHome/YoutubeHomeController';
 import { YoutubeShortsController } from '../youtubeShorts/YoutubeShortsController';
 import { STORE_V1_ROWS } from '../../../models/fixtures/storeV1Rows';
@@ -85,23 +85,25 @@ describe('the home feed opening', () => {
     for (let i = 0; i < 30; i++) {
       await helper.insertData('videoTable', { ...STORE_V1_ROWS.videoTable[0], no: null, title: `v${i}` });
     }
-    // What reaches the database, in order: it answers one request after the other.
+    // The list's index is there, as on every opening but the database's very first.
+    await readFeedVideos(helper, 1);
+    // What reaches the database, in order: it answers one request after the other. Pictures are read as URLs.
     const asked: string[] = [];
     const query = SqliteConnection.prototype.query;
     vi.spyOn(SqliteConnection.prototype, 'query').mockImplementation(function (
       this: SqliteConnection,
       ...args
     ) {
-      asked.push(
-        /thumbnailImageBlob", "channelProfileImageBlob" FROM/.test(args[0])
-          ? 'pictures'
-          : /LIMIT/.test(args[0])
-            ? 'first rows'
-            : /INDEXED BY/.test(args[0])
-              ? 'whole table'
-              : 'other',
-      );
+      asked.push(/LIMIT/.test(args[0]) ? 'first rows' : /INDEXED BY/.test(args[0]) ? 'whole table' : 'other');
       return query.apply(this, args);
+    });
+    const queryBlobUrls = SqliteConnection.prototype.queryBlobUrls;
+    vi.spyOn(SqliteConnection.prototype, 'queryBlobUrls').mockImplementation(function (
+      this: SqliteConnection,
+      ...args
+    ) {
+      asked.push(/thumbnailImageBlob/.test(args[0]) ? 'pictures' : 'other');
+      return queryBlobUrls.apply(this, args);
     });
     const home = kit.registry.put(new YoutubeHomeController(), { route: kit.navigator.top! });
     const shown: (typeof home.videos)[] = [];
