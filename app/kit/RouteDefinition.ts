@@ -76,14 +76,15 @@ const openers = new WeakMap<AnyRouteDefinition, ((route: Route) => void)[]>();
 /**
  * Runs `opened` each time a route of `definition` opens, before its page is drawn: for work that the page would
  * otherwise start only once its code has come and it has been drawn (fetching that code, making its controller so
- * that its first reads run meanwhile; see `routeController`).
+ * that its first reads run meanwhile; see `routeController`). The same function given twice runs once.
  */
 export function whenRouteOpens<Args>(
   definition: RouteDefinition<Args, unknown>,
   opened: (route: Route & { readonly arguments: Args }) => void,
 ): void {
   const list = openers.get(definition) ?? [];
-  list.push(opened as (route: Route) => void);
+  // Binding again (tests bind the views more than once) registers nothing twice.
+  if (!list.includes(opened as (route: Route) => void)) list.push(opened as (route: Route) => void);
   openers.set(definition, list);
 }
 

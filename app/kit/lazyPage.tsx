@@ -22,6 +22,7 @@ import {
   type RoutePageProps,
   whenRouteOpens,
 } from './RouteDefinition';
+import type { Route } from './Route';
 
 /** What a page whose chunk failed to load shows: `retry` loads it again. */
 export type PageLoadFailureView = ComponentType<{ retry: () => void; error: unknown }>;
@@ -34,6 +35,11 @@ export function setPageLoadFailureView(view: PageLoadFailureView | null): void {
 }
 
 const loaders = new WeakMap<AnyRouteDefinition, () => Promise<unknown>>();
+
+/** A lazy page's chunk is asked for as its route opens, not once the route's first frame has been drawn. */
+function fetchAsItOpens(route: Route): void {
+  if (route.definition) void preloadPage(route.definition).catch(() => undefined);
+}
 
 /** Loads a lazily bound route's page now (for example while the page before it is idle). */
 export function preloadPage(definition: AnyRouteDefinition): Promise<void> {
@@ -143,7 +149,6 @@ export function bindLazyPage<Args>(
     return ensure();
   };
   loaders.set(definition, loadAgain);
-  // The chunk is asked for as the route opens, not once the route's first frame has been drawn.
-  whenRouteOpens(definition, () => void loadAgain().catch(() => undefined));
+  whenRouteOpens(definition, fetchAsItOpens);
   bindPage(definition, LazyPage);
 }

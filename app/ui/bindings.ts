@@ -36,6 +36,7 @@ import { userProfileRoute } from '../controllers/userProfile/userProfileRoutes';
 import { webViewRoute } from '../controllers/webView/webViewRoutes';
 import { bindLazyPage, setPageLoadFailureView } from '../kit/lazyPage';
 import { routeController } from '../kit/kit';
+import type { Route } from '../kit/Route';
 import { bindPage, whenRouteOpens } from '../kit/RouteDefinition';
 import { alertDialogRoute, forcingDialogRoute } from '../utils/dialogs/dialogRoutes';
 import { actionSheetRoute, linkSheetRoute } from '../utils/sheets/sheetRoutes';
@@ -50,6 +51,20 @@ import { SplashPage } from './pages/splash/SplashPage';
 
 /** The board's pages, one chunk for them all. */
 const boardPages = () => import('./pages/main/parlor/boardPages');
+
+/**
+ * The feed's controller, made as its route opens (the page finds it on the route), so that its first read, the
+ * database's opening included, runs while the page's code is fetched and drawn.
+ */
+function makeFeedControllerAhead(route: Route): void {
+  import('../controllers/main/youtubeHome/YoutubeHomeController').then(
+    ({ YoutubeHomeController }) => {
+      if (!route.closed) routeController(route, YoutubeHomeController, () => new YoutubeHomeController());
+    },
+    // The page's own load says what went wrong.
+    () => undefined,
+  );
+}
 
 export function bindViews(): void {
   bindPage(splashRoute, SplashPage);
@@ -83,17 +98,7 @@ export function bindViews(): void {
   bindLazyPage(youtubeHomeRoute, () =>
     import('./pages/main/youtubeHome/YoutubeHomePage').then((m) => m.YoutubeHomePage),
   );
-  // The feed's controller is made as its route opens (the page finds it on the route), so that its first read,
-  // the database's opening included, runs while the page's code is fetched and drawn.
-  whenRouteOpens(youtubeHomeRoute, (route) => {
-    import('../controllers/main/youtubeHome/YoutubeHomeController').then(
-      ({ YoutubeHomeController }) => {
-        if (!route.closed) routeController(route, YoutubeHomeController, () => new YoutubeHomeController());
-      },
-      // The page's own load says what went wrong.
-      () => undefined,
-    );
-  });
+  whenRouteOpens(youtubeHomeRoute, makeFeedControllerAhead);
   bindLazyPage(youtubeVideoRoute, () =>
     import('./pages/main/youtubeHome/YoutubeVideoPage').then((m) => m.YoutubeVideoPage),
   );
