@@ -8,6 +8,8 @@
 //   BENCH_ENGINES=postgres                      only the named engines (pglite, postgres)
 //   BENCH_STAGES=10000,100000                   grow through these post counts instead (a shorter full run)
 //   BENCH_SERVER_ROOT=/other/checkout           drive that checkout's server instead (a before-and-after run)
+//   BENCH_PGLITE_SEED=/some/folder              PGlite: keep the first stage's seeded data folder there and
+//                                               start from a copy of it when it is there (one seeding, many runs)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -50,6 +52,36 @@ const PAGE = PAGING.pageSize;
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ? path.resolve(process.env.BENCH_SERVER_ROOT) : ROOT;
 const ENGINES = (process.env.BENCH_ENGINES ?? 'pglite,postgres').split(',');
+const PGLITE_SEED = process.env.BENCH_PGLITE_SEED ? path.resolve(process.env.BENCH_PGLITE_SEED) : undefined;
+
+/**
+ * The first stage on PGlite from a kept seed: copies the kept data folder into `pgliteDir` when one of the same
+ * size is there and returns its hot post, else returns nothing (the run seeds, then keeps it with `keepSeed`).
+ */
+function seedFromKept(pgliteDir: string, posts: number): { hotPostId: string } | undefined {
+  const info = PGLITE_SEED && path.join(PGLITE_SEED, 'seed.json');
+  if (!info || !fs.existsSync(info)) return undefined;
+  const kept = JSON.parse(fs.readFileSync(info, 'utf8')) as {
+    posts: number;
+    comments: number;
+    hotPostId: string;
+  };
+  if (kept.posts !== posts || kept.comments !== COMMENTS) return undefined;
+  fs.rmSync(pgliteDir, { recursive: true, force: true });
+  fs.cpSync(path.join(PGLITE_SEED!, 'pglite'), pgliteDir, { recursive: true });
+  return { hotPostId: kept.hotPostId };
+}
+
+function keepSeed(pgliteDir: string, posts: number, hotPostId: string): void {
+  if (!PGLITE_SEED) return;
+  fs.rmSync(PGLITE_SEED, { recursive: true, force: true });
+  fs.mkdirSync(PGLITE_SEED, { recursive: true });
+  fs.cpSync(pgliteDir, path.join(PGLITE_SEED, 'pglite'), { recursive: true });
+  fs.writeFileSync(
+    path.join(PGLITE_SEED, 'seed.json'),
+    JSON.stringify({ posts, comments: COMMENTS, hotPostId }),
+  );
+}
 
 /** Two-character search terms as people type them: common and rare Korean words, English letter pairs. */
 const KOREAN_TERMS = ['여행', '사진', '맛집', '친구', '커피', '농구', '캠핑', '주식', '수박', '배구'];
@@ -542,6 +574,7 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
   let dbUrl: string | undefined;
   let dbName: string | undefined;
   let db: Database;
+  let kept: { hotPostId: string } | undefined;
   if (engine === 'postgres') {
     dbName = `mockora_bench_${process.pid}`;
     const admin = new pg.Client({ connectionString: serverUrl });
@@ -554,6 +587,7 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
     dbUrl = u.toString();
     db = new PostgresDatabase(dbUrl, 16);
   } else {
+    kept = seedFromKept(pgliteDir, STAGES[0]);
     db = await PgliteDatabase.open(pgliteDir);
   }
   const env: Record<string, string> = {
@@ -571,7 +605,8 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
     let hotPostId = '';
     for (const [stage, posts] of STAGES.entries()) {
       const seedStart = performance.now();
-      if (stage === 0) ({ hotPostId } = await seed(db, posts, COMMENTS));
+      if (stage === 0 && kept) ({ hotPostId } = kept);
+      else if (stage === 0) ({ hotPostId } = await seed(db, posts, COMMENTS));
       else await growPosts(db, STAGES[stage - 1], posts);
       POSTS = posts;
       const seedSecs = (performance.now() - seedStart) / 1000;
@@ -581,6 +616,11 @@ async function benchEngine(engine: 'pglite' | 'postgres', serverUrl?: string): P
         const t = performance.now();
         await db.exec('CHECKPOINT');
         sizes = `; data folder ${before.toFixed(0)} MB, after a checkpoint (${(performance.now() - t).toFixed(0)} ms) ${folderMb(pgliteDir).toFixed(0)} MB, of it write-ahead log ${folderMb(path.join(pgliteDir, 'pg_wal')).toFixed(0)} MB`;
+        if (stage === 0 && !kept && PGLITE_SEED) {
+          await db.close();
+          keepSeed(pgliteDir, posts, hotPostId);
+          db = await PgliteDatabase.open(pgliteDir);
+        }
       }
       const [{ mb }] = await db.query<{ mb: number }>(
         `SELECT round(pg_total_relation_size('posts') / 1e6) AS mb`,

@@ -12,6 +12,11 @@ export interface QueryOptions {
    * search: a rare term wants its index, a common one the newest-first scan) must not be.
    */
   planEachRun?: boolean;
+  /**
+   * A long statement (a search) that may wait for short ones. On the embedded engine, whose one connection
+   * serves every statement in turn, statements without it go ahead of it in the queue.
+   */
+  lowPriority?: boolean;
 }
 
 /** What the services need of a connection: parameterised queries only. */
@@ -37,8 +42,76 @@ export interface Database extends Queryable {
 
 const int8 = (v: string) => Number(v);
 
+interface Turn {
+  run: () => void;
+  queuedAt: number;
+}
+
+/** Yields to the event loop until it has read what arrived on the sockets meanwhile (a poll phase has passed). */
+const afterPoll = () => new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
+
+/**
+ * The turns on one connection: one unit of work (a statement or a whole transaction) at a time, short ones
+ * first. Low-priority work waits while others are queued, but never longer than `maxSkips` units of other work
+ * or `maxWaitMs`, so a burst of short statements cannot starve it.
+ */
+export class TurnQueue {
+  private busy = false;
+  private readonly high: Turn[] = [];
+  private readonly low: Turn[] = [];
+  /** Units of other work run while the oldest low-priority one waited. */
+  private skips = 0;
+
+  constructor(
+    private readonly maxSkips = 8,
+    private readonly maxWaitMs = 100,
+  ) {}
+
+  run<T>(work: () => Promise<T>, lowPriority = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const turn: Turn = {
+        queuedAt: Date.now(),
+        run: () => {
+          work()
+            .then(resolve, reject)
+            .finally(() => void this.next());
+        },
+      };
+      (lowPriority ? this.low : this.high).push(turn);
+      if (!this.busy) void this.next();
+    });
+  }
+
+  private async next(): Promise<void> {
+    this.busy = true;
+    // The embedded engine runs a statement on this thread, so requests that came in meanwhile are still
+    // unread on their sockets: before a low-priority turn, let them be read and queue their statements.
+    if (!this.high.length && this.low.length) await afterPoll();
+    const turn = this.pick();
+    if (!turn) {
+      this.busy = false;
+      return;
+    }
+    turn.run();
+  }
+
+  private pick(): Turn | undefined {
+    const oldestLow = this.low[0];
+    if (
+      oldestLow &&
+      (!this.high.length || this.skips >= this.maxSkips || Date.now() - oldestLow.queuedAt >= this.maxWaitMs)
+    ) {
+      this.skips = 0;
+      return this.low.shift();
+    }
+    if (oldestLow) this.skips++;
+    return this.high.shift();
+  }
+}
+
 export class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
+  private readonly turns = new TurnQueue();
   constructor(readonly pglite: PGlite) {}
 
   static async open(dataDir?: string): Promise<PgliteDatabase> {
@@ -55,22 +128,29 @@ export class PgliteDatabase implements Database {
   }
 
   // PGlite sends every query as an unnamed statement, planned with its values each run.
-  async query<T extends Row = Row>(sql: string, params: unknown[] = []): Promise<T[]> {
-    const res = await this.pglite.query<T>(sql, params);
+  async query<T extends Row = Row>(
+    sql: string,
+    params: unknown[] = [],
+    options?: QueryOptions,
+  ): Promise<T[]> {
+    const res = await this.turns.run(() => this.pglite.query<T>(sql, params), options?.lowPriority);
     return res.rows;
   }
 
+  /** The transaction holds the connection from its start to its end: nothing else runs inside it. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.pglite.transaction(async (tx) =>
-      fn({
-        query: async <R extends Row = Row>(sql: string, params: unknown[] = []) =>
-          (await tx.query<R>(sql, params)).rows,
-      }),
+    return this.turns.run(() =>
+      this.pglite.transaction(async (tx) =>
+        fn({
+          query: async <R extends Row = Row>(sql: string, params: unknown[] = []) =>
+            (await tx.query<R>(sql, params)).rows,
+        }),
+      ),
     );
   }
 
   async exec(sql: string): Promise<void> {
-    await this.pglite.exec(sql);
+    await this.turns.run(() => this.pglite.exec(sql));
   }
 
   async close(): Promise<void> {

@@ -20,6 +20,12 @@ function matches(terms: string[]): string {
 }
 
 /**
+ * Planned for its terms on every run, and behind the short statements of other requests on the embedded
+ * engine (a search reads many rows; a list or a write reads a few).
+ */
+const SEARCH_STATEMENT = { planEachRun: true, lowPriority: true } as const;
+
+/**
  * Post search over titles and contents. The statements are planned for their terms on every run: how
  * common a term is decides between its index and the newest-first scan that stops at the page's end.
  */
@@ -40,7 +46,7 @@ export const searchRepository = {
       `SELECT ${POST_SELECT}, (SELECT count(*) FROM (SELECT 1 FROM posts WHERE ${where} LIMIT $4) AS hits) AS counted
        FROM posts WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`,
       [terms, limit, offset, cap],
-      { planEachRun: true },
+      SEARCH_STATEMENT,
     );
     return {
       hits: rows.map((r) => postColumns.toRecord<ParlorPostModel>(r)),
@@ -53,7 +59,7 @@ export const searchRepository = {
     const rows = await q.query<{ n: number | string }>(
       `SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${matches(terms)} LIMIT $2) AS hits`,
       [terms, cap],
-      { planEachRun: true },
+      SEARCH_STATEMENT,
     );
     return Number(rows[0].n);
   },

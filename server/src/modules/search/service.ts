@@ -1,22 +1,6 @@
 import { LIMITS, PAGING, type RouteAnswer, type routes } from '../../../../contract/index.js';
 import type { AppContext } from '../../context.js';
-import type { Database } from '../../db/engine.js';
 import { searchRepository } from './repository.js';
-
-/**
- * The embedded engine runs one statement at a time for every request; searches there take turns, so that a
- * burst of them leaves room between its statements for the other requests instead of queueing all at once.
- */
-const turns = new WeakMap<Database, Promise<unknown>>();
-function inTurn<T>(db: Database, fn: () => Promise<T>): Promise<T> {
-  if (db.kind !== 'pglite') return fn();
-  const run = (turns.get(db) ?? Promise.resolve()).then(fn);
-  turns.set(
-    db,
-    run.catch(() => undefined),
-  );
-  return run;
-}
 
 /**
  * Every blank-separated term (the first 8) must occur in the title or content; hits are posts newest first,
@@ -44,11 +28,9 @@ export async function search(
   if (terms.length === 0) return answer([], 0);
   const limit = Math.min(hitsPerPage, PAGING.searchMaxHits - offset);
   const cap = Math.min(PAGING.searchMaxHits, offset + hitsPerPage * (1 + PAGING.searchPagesCountedAhead));
-  return inTurn(ctx.db, async () => {
-    if (limit <= 0) return answer([], await searchRepository.count(ctx.db, terms, cap));
-    const { hits, counted } = await searchRepository.page(ctx.db, terms, limit, offset, cap);
-    if (counted !== undefined) return answer(hits, counted);
-    // An empty page: no hits at all when it is the first, else the count says how far they reach.
-    return answer(hits, offset === 0 ? 0 : await searchRepository.count(ctx.db, terms, cap));
-  });
+  if (limit <= 0) return answer([], await searchRepository.count(ctx.db, terms, cap));
+  const { hits, counted } = await searchRepository.page(ctx.db, terms, limit, offset, cap);
+  if (counted !== undefined) return answer(hits, counted);
+  // An empty page: no hits at all when it is the first, else the count says how far they reach.
+  return answer(hits, offset === 0 ? 0 : await searchRepository.count(ctx.db, terms, cap));
 }
