@@ -41,6 +41,8 @@ describe.each(engines())('search index on $name', (engine) => {
       ['여 행', ['행여', '서울 여행기', '東京 여행']],
       ['행기 trip', ['서울 여행기']],
       ['ｔｏｋｙｏ', ['東京 여행']],
+      ['Tr', ['서울 여행기', '東京 여행']],
+      ['%', []],
       // Several longer terms: every one must hold, each through the index.
       ['여행기 trip', ['서울 여행기']],
       ['여행기 tokyo', []],

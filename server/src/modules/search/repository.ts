@@ -9,14 +9,27 @@ const isShort = (term: string) => [...term].length <= 2;
 
 /**
  * Posts holding every term, case-insensitively, in title or content: short terms by array containment on
- * the character-pair index, longer ones by LIKE on the trigram index, every term confirmed on the text.
- * The only parameter is the array of terms. Each term gets a LIKE of its own: the trigram index serves a
- * LIKE on one pattern but never LIKE ALL over an array, which scans every post (a rare or absent word took
- * 300–500 ms at 100,000 posts, against a few milliseconds through the index).
+ * the character-pair index, longer ones by LIKE on the trigram index. The only parameter is the array of
+ * terms. Each term gets a LIKE of its own: the trigram index serves a LIKE on one pattern but never LIKE ALL
+ * over an array, which scans every post (a rare or absent word took 300–500 ms at 100,000 posts, against a
+ * few milliseconds through the index).
+ *
+ * A short term whose lower-cased form is still one or two characters is among the searched pairs, and a pair
+ * found in the words of the text is a match on the text (a term holds no blank, and the words are the text
+ * split at blanks), so its LIKE adds nothing. It is dropped for such a term as the statement is planned for
+ * its values (the condition before OR is then a constant): on each row it cost reading the text, and in the
+ * plan it made the match look several times rarer than the pair's own statistics say, which chose a scan of
+ * every post holding the pair where reading the newest ones would stop within a few hundred rows.
  */
 function matches(terms: string[]): string {
-  const like = terms.map((_, i) => `search_doc LIKE (search_patterns($1::text[]))[${i + 1}]`).join(' AND ');
-  return terms.some(isShort) ? `search_grams @> search_query_grams($1::text[]) AND ${like}` : like;
+  const confirm = terms.map((term, i) => {
+    const like = `search_doc LIKE (search_patterns($1::text[]))[${i + 1}]`;
+    return isShort(term) ? `(length(lower(($1::text[])[${i + 1}])) <= 2 OR ${like})` : like;
+  });
+  return [
+    ...(terms.some(isShort) ? ['search_grams @> search_query_grams($1::text[])'] : []),
+    ...confirm,
+  ].join(' AND ');
 }
 
 /**
