@@ -43,7 +43,14 @@ app.post('/v1/parlors/:postId/likes', async (request, reply) => {
 app.get('/v1/search', async (request, reply) => {
   const { query } = request.query as { query: string };
   const cap = PAGING.searchHitsPerPage * (1 + PAGING.searchPagesCountedAhead);
-  const page = await searchRepository.page(db, [query], PAGING.searchHitsPerPage, 0, cap);
+  const page = await searchRepository.page(
+    db,
+    [query],
+    PAGING.searchHitsPerPage,
+    0,
+    cap,
+    db.kind === 'pglite',
+  );
   return reply.type('application/json; charset=utf-8').send(json(page));
 });
 app.get('/v1/health', async () => ({ ok: true }));

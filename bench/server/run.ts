@@ -216,7 +216,14 @@ const searchRequest = (terms: readonly string[]) => () => ({
 /** What the API does for a first search page: the page with its capped count (as the search service caps it). */
 const SEARCH_COUNT_CAP = PAGING.searchHitsPerPage * (1 + PAGING.searchPagesCountedAhead);
 const bareSearch = (terms: readonly string[]) => (db: Database) => () =>
-  searchRepository.page(db, [randomOf(terms)], PAGING.searchHitsPerPage, 0, SEARCH_COUNT_CAP);
+  searchRepository.page(
+    db,
+    [randomOf(terms)],
+    PAGING.searchHitsPerPage,
+    0,
+    SEARCH_COUNT_CAP,
+    db.kind === 'pglite',
+  );
 
 const SCENARIOS: Scenario[] = [
   {

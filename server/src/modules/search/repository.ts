@@ -45,7 +45,9 @@ const SEARCH_STATEMENT = { planEachRun: true, lowPriority: true } as const;
 export const searchRepository = {
   /**
    * One page of the posts holding every term, newest first, and how many posts hold them counting no further
-   * than `cap` — one statement, the count read once with the page's first row (absent when the page is empty).
+   * than `cap` (absent when the page is empty). In one statement, the count read once with the page's first
+   * row; or, with `inTurns`, as two statements, so that other statements on a connection shared by every
+   * request can run between them, the second one left out when the page holds the last hit.
    */
   async page(
     q: Queryable,
@@ -53,18 +55,22 @@ export const searchRepository = {
     limit: number,
     offset: number,
     cap: number,
+    inTurns = false,
   ): Promise<{ hits: ParlorPostModel[]; counted?: number }> {
     const where = matches(terms);
-    const rows = await q.query<{ counted: number | string }>(
-      `SELECT ${POST_SELECT}, (SELECT count(*) FROM (SELECT 1 FROM posts WHERE ${where} LIMIT $4) AS hits) AS counted
+    const rows = await q.query<{ counted?: number | string }>(
+      inTurns
+        ? `SELECT ${POST_SELECT} FROM posts WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`
+        : `SELECT ${POST_SELECT}, (SELECT count(*) FROM (SELECT 1 FROM posts WHERE ${where} LIMIT $4) AS hits) AS counted
        FROM posts WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`,
-      [terms, limit, offset, cap],
+      inTurns ? [terms, limit, offset] : [terms, limit, offset, cap],
       SEARCH_STATEMENT,
     );
-    return {
-      hits: rows.map((r) => postColumns.toRecord<ParlorPostModel>(r)),
-      ...(rows.length ? { counted: Number(rows[0].counted) } : {}),
-    };
+    const hits = rows.map((r) => postColumns.toRecord<ParlorPostModel>(r));
+    if (!rows.length) return { hits };
+    if (!inTurns) return { hits, counted: Number(rows[0].counted) };
+    if (rows.length < limit) return { hits, counted: offset + rows.length };
+    return { hits, counted: await searchRepository.count(q, terms, cap) };
   },
 
   /** How many posts hold every term, counting no further than `cap`. */
