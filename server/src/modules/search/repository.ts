@@ -14,17 +14,19 @@ const isShort = (term: string) => [...term].length <= 2;
  * over an array, which scans every post (a rare or absent word took 300–500 ms at 100,000 posts, against a
  * few milliseconds through the index).
  *
- * A short term whose lower-cased form is still one or two characters is among the searched pairs, and a pair
- * found in the words of the text is a match on the text (a term holds no blank, and the words are the text
- * split at blanks), so its LIKE adds nothing. It is dropped for such a term as the statement is planned for
- * its values (the condition before OR is then a constant): on each row it cost reading the text, and in the
- * plan it made the match look several times rarer than the pair's own statistics say, which chose a scan of
- * every post holding the pair where reading the newest ones would stop within a few hundred rows.
+ * On the embedded engine, a short term whose lower-cased form is still one or two characters is among the
+ * searched pairs, and a pair found in the words of the text is a match on the text (a term holds no blank, and
+ * the words are the text split at blanks), so its LIKE is left out (`pairDecides`; the condition before OR is a
+ * constant once the statement is planned for its values). There the LIKE cost reading the text on each row, and
+ * in the plan it made the match look several times rarer than the pair's own statistics say, so the capped
+ * count built a bitmap of every post holding the pair where a scan stops within a few hundred rows. A
+ * PostgreSQL server keeps it: with the truer estimate there, 10 clients got 616 searches/s at 100,000 posts
+ * against 1,005 with the LIKE.
  */
-function matches(terms: string[]): string {
+function matches(terms: string[], pairDecides: boolean): string {
   const confirm = terms.map((term, i) => {
     const like = `search_doc LIKE (search_patterns($1::text[]))[${i + 1}]`;
-    return isShort(term) ? `(length(lower(($1::text[])[${i + 1}])) <= 2 OR ${like})` : like;
+    return pairDecides && isShort(term) ? `(length(lower(($1::text[])[${i + 1}])) <= 2 OR ${like})` : like;
   });
   return [
     ...(terms.some(isShort) ? ['search_grams @> search_query_grams($1::text[])'] : []),
@@ -46,8 +48,8 @@ export const searchRepository = {
   /**
    * One page of the posts holding every term, newest first, and how many posts hold them counting no further
    * than `cap` (absent when the page is empty). In one statement, the count read once with the page's first
-   * row; or, with `inTurns`, as two statements, so that other statements on a connection shared by every
-   * request can run between them, the second one left out when the page holds the last hit.
+   * row; or, on the embedded engine (`embedded`), as two statements, so that other statements on its one
+   * connection can run between them, the second one left out when the page holds the last hit.
    */
   async page(
     q: Queryable,
@@ -55,28 +57,28 @@ export const searchRepository = {
     limit: number,
     offset: number,
     cap: number,
-    inTurns = false,
+    embedded = false,
   ): Promise<{ hits: ParlorPostModel[]; counted?: number }> {
-    const where = matches(terms);
+    const where = matches(terms, embedded);
     const rows = await q.query<{ counted?: number | string }>(
-      inTurns
+      embedded
         ? `SELECT ${POST_SELECT} FROM posts WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`
         : `SELECT ${POST_SELECT}, (SELECT count(*) FROM (SELECT 1 FROM posts WHERE ${where} LIMIT $4) AS hits) AS counted
        FROM posts WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT $2 OFFSET $3`,
-      inTurns ? [terms, limit, offset] : [terms, limit, offset, cap],
+      embedded ? [terms, limit, offset] : [terms, limit, offset, cap],
       SEARCH_STATEMENT,
     );
     const hits = rows.map((r) => postColumns.toRecord<ParlorPostModel>(r));
     if (!rows.length) return { hits };
-    if (!inTurns) return { hits, counted: Number(rows[0].counted) };
+    if (!embedded) return { hits, counted: Number(rows[0].counted) };
     if (rows.length < limit) return { hits, counted: offset + rows.length };
-    return { hits, counted: await searchRepository.count(q, terms, cap) };
+    return { hits, counted: await searchRepository.count(q, terms, cap, embedded) };
   },
 
   /** How many posts hold every term, counting no further than `cap`. */
-  async count(q: Queryable, terms: string[], cap: number): Promise<number> {
+  async count(q: Queryable, terms: string[], cap: number, embedded = false): Promise<number> {
     const rows = await q.query<{ n: number | string }>(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${matches(terms)} LIMIT $2) AS hits`,
+      `SELECT count(*) AS n FROM (SELECT 1 FROM posts WHERE ${matches(terms, embedded)} LIMIT $2) AS hits`,
       [terms, cap],
       SEARCH_STATEMENT,
     );

@@ -28,11 +28,10 @@ export async function search(
   if (terms.length === 0) return answer([], 0);
   const limit = Math.min(hitsPerPage, PAGING.searchMaxHits - offset);
   const cap = Math.min(PAGING.searchMaxHits, offset + hitsPerPage * (1 + PAGING.searchPagesCountedAhead));
-  if (limit <= 0) return answer([], await searchRepository.count(ctx.db, terms, cap));
-  // The embedded engine's one connection serves every request: a search leaves it between page and count.
-  const inTurns = ctx.db.kind === 'pglite';
-  const { hits, counted } = await searchRepository.page(ctx.db, terms, limit, offset, cap, inTurns);
+  const embedded = ctx.db.kind === 'pglite';
+  if (limit <= 0) return answer([], await searchRepository.count(ctx.db, terms, cap, embedded));
+  const { hits, counted } = await searchRepository.page(ctx.db, terms, limit, offset, cap, embedded);
   if (counted !== undefined) return answer(hits, counted);
   // An empty page: no hits at all when it is the first, else the count says how far they reach.
-  return answer(hits, offset === 0 ? 0 : await searchRepository.count(ctx.db, terms, cap));
+  return answer(hits, offset === 0 ? 0 : await searchRepository.count(ctx.db, terms, cap, embedded));
 }
