@@ -191,6 +191,8 @@ describe.each(['ko-KR', 'en-US'] as const)('writing posts in %s', (locale) => {
       [800, 1200],
       [1000, 1000],
     ]);
+    // The player comes a moment after the page (its delay), not with the first draw.
+    await detail.getByTestId('detail-player').waitFor();
     expect(await detail.getByTestId('detail-player').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
