@@ -167,6 +167,15 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
+    rollupOptions: {
+      output: {
+        // React and its DOM renderer in a chunk of their own: the renderer's module code (the largest in the
+        // first screen) then runs when `platform/reactDom.ts` is imported, in a task of its own.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/v1': { target: 'http://127.0.0.1:8080', ws: true } },

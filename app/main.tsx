@@ -1,6 +1,5 @@
 import { when } from 'mobx';
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { EnCustomMessages, getDeviceLocale, setDeviceLocale } from './Localization';
 import { kit } from './kit/kit';
@@ -19,6 +18,7 @@ import { removeBootSplashWhenCovered } from './platform/bootSplash';
 import { setLocaleMessages } from './platform/relativeTime';
 import { RemoteConfig } from './platform/remoteConfig';
 import { registerServiceWorkerLater, requestNotificationPermission } from './platform/serviceWorker';
+import { yieldToBrowser } from './platform/yieldToBrowser';
 import { splashRoute } from './controllers/splash/splashRoutes';
 import { bindViews } from './ui/bindings';
 import { openStartLink } from './ui/pages/dev/startLinks';
@@ -34,6 +34,11 @@ function firstScreenShown(): Promise<unknown> {
 
 /** Start-up: services in a fixed order, then the app with the splash gate as its first page. */
 async function main(): Promise<void> {
+  // React's DOM renderer comes in a chunk of its own, evaluated in a task of its own when it arrives; the
+  // steps below start in a task after the one that evaluated the app's code.
+  const reactDom = import('./platform/reactDom');
+  await yieldToBrowser();
+
   // 1. The toolkit's bindings: every route gets its page, and the route stack follows the browser's
   // back button and gesture.
   bindViews();
@@ -77,7 +82,8 @@ async function main(): Promise<void> {
   if (!(await openStartLink(location.search))) kit.navigator.replaceAll(splashRoute);
   // The first draw in a task of its own, in slices, apart from the evaluation of the code: no long task holds
   // the page meanwhile (the splash in index.html shows until the app's page is painted).
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  const { createRoot } = await reactDom;
+  await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<KitApp />));
   removeBootSplashWhenCovered();

@@ -2,7 +2,7 @@
  * Vector animations: a small React view that plays an animation file once the page has been drawn and the
  * browser is idle, so that it never holds up a page's first frame. Plain files (shape layers with animated
  * transforms, as ours are) play on the browser's animation engine (`vectorAnimation.ts`, no script per
- * frame); any other file on lottie-web's light SVG player (the build that never calls `eval`), fetched only
+ * frame), drawn and started in short slices; any other file on lottie-web's light SVG player (the build that never calls `eval`), fetched only
  * then.
  */
 import { createElement, useEffect, useRef, type CSSProperties } from 'react';
@@ -61,11 +61,20 @@ export function LottieView(props: LottieViewProps) {
       const response = await fetch(src);
       if (!response.ok) throw new Error(`${response.status} for ${src}`);
       const data: unknown = await response.json();
-      const { parseVectorAnimation, playVectorAnimation } = await import('./vectorAnimation');
+      const { parseVectorAnimation, startVectorAnimation } = await import('./vectorAnimation');
       if (cancelled || !holder.current) return;
       const plain = parseVectorAnimation(data);
       if (plain) {
-        item = playVectorAnimation(holder.current, plain, { loop, autoplay });
+        // Drawn in slices between which the browser may paint and take taps: no long task.
+        const playing = await startVectorAnimation(
+          holder.current,
+          plain,
+          { loop, autoplay },
+          () => cancelled,
+        );
+        if (!playing) return;
+        if (cancelled || !holder.current) return playing.destroy();
+        item = playing;
       } else {
         const player = await import('lottie-web/build/player/lottie_light');
         if (cancelled || !holder.current) return;

@@ -8,6 +8,8 @@
  * the full player.
  */
 
+import { yieldToBrowser } from './yieldToBrowser';
+
 type Vec = number[];
 interface LottieKey {
   t: number;
@@ -378,14 +380,36 @@ export interface PlayingAnimation {
 const SVG = 'http://www.w3.org/2000/svg';
 
 /**
- * Draws the animation into `container` (an SVG scaled to fit, centred) and plays it through the Web
- * Animations API: one keyframe per frame of the file, repeated when `loop`, held on its last frame otherwise.
+ * The keyframes of a moving node, one a frame of the file, less every keyframe equal to both its neighbours
+ * (where the node holds still; interpolating between equal values gives the same value).
  */
-export function playVectorAnimation(
+function keyframesOf(transform: Transform, inPoint: number, frames: number): Keyframe[] {
+  const all: Keyframe[] = [];
+  for (let f = 0; f <= frames; f++) {
+    const frame = inPoint + f;
+    all.push({
+      offset: f / frames,
+      transform: matrixText(matrixAt(transform, frame)),
+      opacity: opacityAt(transform, frame),
+    });
+  }
+  const same = (a: Keyframe, b: Keyframe) => a.transform === b.transform && a.opacity === b.opacity;
+  return all.filter(
+    (k, i) => i === 0 || i === all.length - 1 || !same(k, all[i - 1]) || !same(k, all[i + 1]),
+  );
+}
+
+/**
+ * The work of drawing and starting an animation as a series of small steps (the SVG first, then one step for
+ * each moving node's keyframes); its return value is the playing animation. The motions are created
+ * unstarted and all started in the last step, so they run in step however the steps are spread out.
+ */
+function* drawingSteps(
   container: HTMLElement,
   animation: VectorAnimation,
   options: { loop: boolean; autoplay: boolean },
-): PlayingAnimation {
+  drawn: { svg?: SVGSVGElement; motions: Animation[] },
+): Generator<void, PlayingAnimation> {
   const { inPoint, outPoint, frameRate } = animation;
   const frames = Math.round(outPoint - inPoint);
   const svg = document.createElementNS(SVG, 'svg');
@@ -417,33 +441,79 @@ export function playVectorAnimation(
     }
     svg.append(layerNode);
   }
+  // Until the motions start, the picture shows the first frame.
   container.append(svg);
+  drawn.svg = svg;
 
-  const durationMs = (frames / frameRate) * 1000;
-  const running = moving.map(({ element, transform }) => {
-    const keyframes: Keyframe[] = [];
-    for (let f = 0; f <= frames; f++) {
-      const frame = inPoint + f;
-      keyframes.push({
-        offset: f / frames,
-        transform: matrixText(matrixAt(transform, frame)),
-        opacity: opacityAt(transform, frame),
-      });
-    }
-    const player = element.animate(keyframes, {
-      duration: durationMs,
-      iterations: options.loop ? Infinity : 1,
-      fill: 'forwards',
-    });
-    if (!options.autoplay) player.pause();
-    return player;
-  });
+  const timing: KeyframeEffectOptions = {
+    duration: (frames / frameRate) * 1000,
+    iterations: options.loop ? Infinity : 1,
+    fill: 'forwards',
+  };
+  const motions = drawn.motions;
+  for (const { element, transform } of moving) {
+    yield;
+    motions.push(new Animation(new KeyframeEffect(element, keyframesOf(transform, inPoint, frames), timing)));
+  }
+  // Started (or held at the first frame) together, in one task: they share their start time.
+  for (const motion of motions) {
+    if (options.autoplay) motion.play();
+    else motion.pause();
+  }
   return {
-    play: () => running.forEach((a) => a.play()),
-    pause: () => running.forEach((a) => a.pause()),
+    play: () => motions.forEach((a) => a.play()),
+    pause: () => motions.forEach((a) => a.pause()),
     destroy: () => {
-      running.forEach((a) => a.cancel());
+      motions.forEach((a) => a.cancel());
       svg.remove();
     },
   };
+}
+
+/**
+ * Draws the animation into `container` (an SVG scaled to fit, centred) and plays it through the Web
+ * Animations API: one keyframe per frame of the file (less those where nothing moves), repeated when `loop`,
+ * held on its last frame otherwise.
+ */
+export function playVectorAnimation(
+  container: HTMLElement,
+  animation: VectorAnimation,
+  options: { loop: boolean; autoplay: boolean },
+): PlayingAnimation {
+  const steps = drawingSteps(container, animation, options, { motions: [] });
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Work between two yields to the browser, in ms: far below what makes a task long on a slow phone. */
+const SLICE_MS = 4;
+
+/**
+ * `playVectorAnimation` spread over several tasks, none of them long: it yields to the browser whenever a
+ * slice of work has taken `SLICE_MS`. Resolves with the playing animation, or null when `cancelled()` turned
+ * true in between (then nothing is left drawn).
+ */
+export async function startVectorAnimation(
+  container: HTMLElement,
+  animation: VectorAnimation,
+  options: { loop: boolean; autoplay: boolean },
+  cancelled: () => boolean = () => false,
+): Promise<PlayingAnimation | null> {
+  const drawn: { svg?: SVGSVGElement; motions: Animation[] } = { motions: [] };
+  const steps = drawingSteps(container, animation, options, drawn);
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() - sliceStart < SLICE_MS) continue;
+    await yieldToBrowser();
+    sliceStart = performance.now();
+    if (cancelled()) {
+      drawn.motions.forEach((a) => a.cancel());
+      drawn.svg?.remove();
+      return null;
+    }
+  }
 }

@@ -11,6 +11,7 @@ import { installedVersion } from '../../platform/appVersion';
 import { RemoteConfig } from '../../platform/remoteConfig';
 import { STORAGE_ERROR_TEXTS, StorageError } from '../../platform/sqlite/errors';
 import { openStorePage } from '../../platform/storeListing';
+import { yieldToBrowser } from '../../platform/yieldToBrowser';
 import { mainRoute } from '../main/mainRoutes';
 import { EtcUtils } from '../../utils/EtcUtils';
 import { decodeTopics } from './topics';
@@ -64,14 +65,19 @@ export class SplashController extends BaseController {
     const fetched = this._fetchRemoteConfig();
     await this._openLocalStore();
     await fetched;
+    // The rest in tasks of its own, apart from the store's and the network's answers it resumed on.
+    await yieldToBrowser();
     this._readRemoteConfig();
     if (this._mustUpdate()) {
       this._showForcedUpdate();
       return 'forcedUpdate';
     }
     const outcome = await this.restoreSession(this.auth.currentUser);
-    // 'signIn': the sign-in page is already on its way.
-    if (outcome === 'main') this.goToMainPage();
+    // 'signIn': the sign-in page is already on its way. The menu's first draw comes in a task of its own.
+    if (outcome === 'main') {
+      await yieldToBrowser();
+      this.goToMainPage();
+    }
     return outcome;
   }
 
