@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { kit, routeController } from './kit';
 import type { Controller } from './Controller';
@@ -63,6 +71,13 @@ export function useBackHandler(active: boolean, close: () => void): void {
   }, [active, route]);
 }
 
+/** A page's content drawn at transition priority once its route is on screen (`RouteOptions.drawInSlices`). */
+function DrawnInSlices({ build }: { build: () => ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? build() : null;
+}
+
 const RouteView = observer(function RouteView({ route, covered }: { route: Route; covered: boolean }) {
   const leaving = route.leaving.value;
   const style = { animationDuration: `${route.transitionMs}ms` };
@@ -73,7 +88,11 @@ const RouteView = observer(function RouteView({ route, covered }: { route: Route
     leaving ? 'kit-leaving' : 'kit-entering',
     covered ? 'kit-covered' : '',
   ].join(' ');
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      {route.options.drawInSlices ? <DrawnInSlices build={route.build} /> : route.build()}
+    </RouteContext.Provider>
+  );
   // A route on its way out takes no more taps, keys or focus, and lets none through to the route
   // underneath: its own box (the whole screen) catches them until it has gone.
   const inert = leaving || undefined;

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { observable, runInAction } from 'mobx';
 import { ControllerRegistry } from './registry';
-import { Route, type RouteKind, type RouteOptions } from './Route';
+import { Route, TRANSITION_MS, type RouteKind, type RouteOptions } from './Route';
 import {
   pageOf,
   routeOpened,
@@ -141,7 +141,9 @@ export class Navigator {
 
   private replaceStack<R>(build: () => ReactNode, options: RouteOptions): Route<R> {
     const removed = this.stack.splice(0, this.stack.length);
-    const route = new Route<R>('page', build, { transition: 'none', ...options });
+    const all: RouteOptions = { transition: 'none', ...options };
+    const animated = (all.transitionMs ?? TRANSITION_MS[all.transition!]) > 0;
+    const route = new Route<R>('page', build, { ...all, drawInSlices: removed.length > 0 && animated });
     route.watchBackHandlers(() => this.syncHistory());
     this.stack.push(route as Route<unknown>);
     runInAction(() => this.visible.replace([route as Route<unknown>]));

@@ -22,6 +22,13 @@ export interface RouteOptions {
   name?: string;
   /** The definition the route was opened from (see `navigator.open`). */
   definition?: AnyRouteDefinition;
+  /**
+   * The page's first draw at transition priority, after the route is on screen: React draws it in slices and
+   * yields between them, so a large page does not hold the thread in one task. Set by `offAll` for a page
+   * that replaces others with an entering animation (it starts transparent, so the page's content coming a
+   * few frames into it shows no gap).
+   */
+  drawInSlices?: boolean;
 }
 
 /**

@@ -379,24 +379,18 @@ export interface PlayingAnimation {
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/**
- * The keyframes of a moving node, one a frame of the file, less every keyframe equal to both its neighbours
- * (where the node holds still; interpolating between equal values gives the same value).
- */
+/** The keyframes of a moving node: one a frame of the file. */
 function keyframesOf(transform: Transform, inPoint: number, frames: number): Keyframe[] {
-  const all: Keyframe[] = [];
+  const keyframes: Keyframe[] = [];
   for (let f = 0; f <= frames; f++) {
     const frame = inPoint + f;
-    all.push({
+    keyframes.push({
       offset: f / frames,
       transform: matrixText(matrixAt(transform, frame)),
       opacity: opacityAt(transform, frame),
     });
   }
-  const same = (a: Keyframe, b: Keyframe) => a.transform === b.transform && a.opacity === b.opacity;
-  return all.filter(
-    (k, i) => i === 0 || i === all.length - 1 || !same(k, all[i - 1]) || !same(k, all[i + 1]),
-  );
+  return keyframes;
 }
 
 /**
@@ -472,8 +466,7 @@ function* drawingSteps(
 
 /**
  * Draws the animation into `container` (an SVG scaled to fit, centred) and plays it through the Web
- * Animations API: one keyframe per frame of the file (less those where nothing moves), repeated when `loop`,
- * held on its last frame otherwise.
+ * Animations API: one keyframe per frame of the file, repeated when `loop`, held on its last frame otherwise.
  */
 export function playVectorAnimation(
   container: HTMLElement,
@@ -503,17 +496,19 @@ export async function startVectorAnimation(
 ): Promise<PlayingAnimation | null> {
   const drawn: { svg?: SVGSVGElement; motions: Animation[] } = { motions: [] };
   const steps = drawingSteps(container, animation, options, drawn);
-  let sliceStart = performance.now();
+  // Apart from whatever the caller did in this task (reading the file, most often).
+  let sliceStart = -Infinity;
   for (;;) {
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await yieldToBrowser();
+      sliceStart = performance.now();
+      if (cancelled()) {
+        drawn.motions.forEach((a) => a.cancel());
+        drawn.svg?.remove();
+        return null;
+      }
+    }
     const step = steps.next();
     if (step.done) return step.value;
-    if (performance.now() - sliceStart < SLICE_MS) continue;
-    await yieldToBrowser();
-    sliceStart = performance.now();
-    if (cancelled()) {
-      drawn.motions.forEach((a) => a.cancel());
-      drawn.svg?.remove();
-      return null;
-    }
   }
 }
