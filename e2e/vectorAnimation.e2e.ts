@@ -131,6 +131,47 @@ describe('the plain vector animation player', () => {
     expect(off).toEqual([]);
   });
 
+  it('draws the same when started in slices, starts its motions together, and leaves nothing if cancelled', async () => {
+    const outcome = await page.evaluate(async () => {
+      const mod = (window as unknown as { plainPlayer: Player }).plainPlayer;
+      const data = await (await fetch('/assets/jsons/prank.json')).json();
+      const parsed = mod.parseVectorAnimation(data)!;
+      const boxes = [0, 1, 2].map(() => document.body.appendChild(document.createElement('div')));
+      const whole = mod.playVectorAnimation(boxes[0], parsed, { loop: true, autoplay: true });
+      const sliced = (await mod.startVectorAnimation(boxes[1], parsed, { loop: true, autoplay: true }))!;
+      const motions = boxes[1].getAnimations({ subtree: true });
+      await Promise.all(motions.map((a) => a.ready));
+      // Cancelled once its picture is in the page, between two slices.
+      const cancelled = await mod.startVectorAnimation(
+        boxes[2],
+        parsed,
+        { loop: true, autoplay: true },
+        () => boxes[2].childElementCount > 0,
+      );
+      const answer = {
+        sameDrawing: boxes[1].innerHTML === boxes[0].innerHTML,
+        motions: motions.length,
+        motionsWhole: boxes[0].getAnimations({ subtree: true }).length,
+        startTimes: new Set(motions.map((a) => a.startTime)).size,
+        cancelled: cancelled === null,
+        leftWhenCancelled: boxes[2].childElementCount + boxes[2].getAnimations({ subtree: true }).length,
+      };
+      whole.destroy();
+      sliced.destroy();
+      boxes.forEach((box) => box.remove());
+      return answer;
+    });
+    expect(outcome).toEqual({
+      sameDrawing: true,
+      motions: outcome.motionsWhole,
+      motionsWhole: expect.any(Number),
+      startTimes: 1,
+      cancelled: true,
+      leftWhenCancelled: 0,
+    });
+    expect(outcome.motions).toBeGreaterThan(1);
+  });
+
   it('leaves files it does not draw to lottie-web', async () => {
     const taken = await page.evaluate(async () => {
       const mod = (window as unknown as { plainPlayer: Player }).plainPlayer;

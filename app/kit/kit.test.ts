@@ -102,6 +102,16 @@ describe('route stack', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
+  it.each([
+    ['the first route of an empty stack', false, true, 'default'],
+    ['a page with an entering animation replacing others', true, false, 'default'],
+    ['a page without one replacing others', false, false, 'none'],
+  ] as const)('replace-all with %s draws it in slices: %s', (_, sliced, fresh, transition) => {
+    const stack = fresh ? new Navigator(new ControllerRegistry()) : nav;
+    void stack.offAll(page, { transition });
+    expect(stack.top?.options.drawInSlices).toBe(sliced);
+  });
+
   it('keeps a closed route drawn until its exit transition ends', () => {
     void nav.push(page, { transition: 'slideUp' });
     nav.back();
