@@ -81,10 +81,10 @@ export class Navigator {
 
   /** Removes every route and opens this one. */
   replaceAll<A, R>(definition: RouteDefinition<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
-    const route = this.replaceStack<R>(
-      this.builder(definition, args[0] as A),
-      this.optionsOf(definition, args[0]),
-    );
+    const route = this.replaceStack<R>(this.builder(definition, args[0] as A), {
+      ...this.optionsOf(definition, args[0]),
+      drawInSlices: definition.drawInSlices,
+    });
     routeOpened(definition, route as Route<unknown>);
     return route.result;
   }
@@ -143,7 +143,8 @@ export class Navigator {
     const removed = this.stack.splice(0, this.stack.length);
     const all: RouteOptions = { transition: 'none', ...options };
     const animated = (all.transitionMs ?? TRANSITION_MS[all.transition!]) > 0;
-    const route = new Route<R>('page', build, { ...all, drawInSlices: removed.length > 0 && animated });
+    const sliced = all.drawInSlices === true && removed.length > 0 && animated;
+    const route = new Route<R>('page', build, { ...all, drawInSlices: sliced });
     route.watchBackHandlers(() => this.syncHistory());
     this.stack.push(route as Route<unknown>);
     runInAction(() => this.visible.replace([route as Route<unknown>]));

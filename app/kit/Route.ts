@@ -24,9 +24,9 @@ export interface RouteOptions {
   definition?: AnyRouteDefinition;
   /**
    * The page's first draw at transition priority, after the route is on screen: React draws it in slices and
-   * yields between them, so a large page does not hold the thread in one task. Set by `offAll` for a page
-   * that replaces others with an entering animation (it starts transparent, so the page's content coming a
-   * few frames into it shows no gap).
+   * yields between them, so a large page does not hold the thread in one task. `offAll` keeps it only for a
+   * page that replaces others with an entering animation (it starts transparent, so the page's content coming
+   * a few frames into it shows no gap).
    */
   drawInSlices?: boolean;
 }

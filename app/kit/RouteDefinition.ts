@@ -25,6 +25,11 @@ export interface RouteDefinition<Args = void, Result = void> {
   /** Dialogs and sheets: a tap on the barrier closes the route. */
   readonly barrierDismissible?: boolean;
   readonly barrierColor?: string;
+  /**
+   * A large first screen: when the route replaces others (`replaceAll`) and has an entering animation, its
+   * page's first draw comes at transition priority, in slices (see `RouteOptions.drawInSlices`).
+   */
+  readonly drawInSlices?: boolean;
   /** Only carries the types; never set. */
   readonly _types?: { args: Args; result: Result };
 }

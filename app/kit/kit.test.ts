@@ -103,13 +103,21 @@ describe('route stack', () => {
   });
 
   it.each([
-    ['the first route of an empty stack', false, true, 'default'],
-    ['a page with an entering animation replacing others', true, false, 'default'],
-    ['a page without one replacing others', false, false, 'none'],
-  ] as const)('replace-all with %s draws it in slices: %s', (_, sliced, fresh, transition) => {
+    ['the first route of an empty stack', false, true, 'default', true],
+    ['a page with an entering animation replacing others', true, false, 'default', true],
+    ['a page without one replacing others', false, false, 'none', true],
+    ['a page that does not ask for it', false, false, 'default', undefined],
+  ] as const)('replace-all with %s draws it in slices: %s', (_, sliced, fresh, transition, asked) => {
     const stack = fresh ? new Navigator(new ControllerRegistry()) : nav;
-    void stack.offAll(page, { transition });
+    void stack.offAll(page, { transition, drawInSlices: asked });
     expect(stack.top?.options.drawInSlices).toBe(sliced);
+  });
+
+  it("replace-all takes drawing in slices from the route's definition", () => {
+    void nav.replaceAll(defineRoute({ name: 'large', page, drawInSlices: true }));
+    expect(nav.top?.options.drawInSlices).toBe(true);
+    void nav.replaceAll(defineRoute({ name: 'small', page }));
+    expect(nav.top?.options.drawInSlices).toBe(false);
   });
 
   it('keeps a closed route drawn until its exit transition ends', () => {
