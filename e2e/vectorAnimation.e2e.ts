@@ -141,7 +141,7 @@ describe('the plain vector animation player', () => {
       const sliced = (await mod.startVectorAnimation(boxes[1], parsed, { loop: true, autoplay: true }))!;
       const motions = boxes[1].getAnimations({ subtree: true });
       await Promise.all(motions.map((a) => a.ready));
-      // Cancelled once its picture is in the page, between two slices.
+      // Cancelled once its picture is in the page: however its slices fall, it resolves with nothing drawn.
       const cancelled = await mod.startVectorAnimation(
         boxes[2],
         parsed,

@@ -485,8 +485,8 @@ const SLICE_MS = 4;
 
 /**
  * `playVectorAnimation` spread over several tasks, none of them long: it yields to the browser whenever a
- * slice of work has taken `SLICE_MS`. Resolves with the playing animation, or null when `cancelled()` turned
- * true in between (then nothing is left drawn).
+ * slice of work has taken `SLICE_MS`. Resolves with the playing animation, or null when `cancelled()` is true
+ * after a yield or at the end (then nothing is left drawn).
  */
 export async function startVectorAnimation(
   container: HTMLElement,
@@ -509,6 +509,9 @@ export async function startVectorAnimation(
       }
     }
     const step = steps.next();
-    if (step.done) return step.value;
+    if (!step.done) continue;
+    if (!cancelled()) return step.value;
+    step.value.destroy();
+    return null;
   }
 }
