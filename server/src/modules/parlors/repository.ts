@@ -82,7 +82,11 @@ function likeStatement(target: LikeTarget, delta: 1 | -1): string {
   const p = `$${n + 3}`;
   const now = `$${n + 4}::bigint`;
   // The post is held first (as every transaction on its items takes it): the item's row is changed only
-  // after it, and the like's own foreign key check then finds it held already.
+  // after it, and the like's own foreign key check then finds it held already. A like of the post itself
+  // takes the lock its counter's update needs at once: a shared lock first would have every concurrent liker
+  // of a busy post share the row (a multixact) that each of them then updates, which on PostgreSQL cut the
+  // likes one post can take a second to a fifth.
+  const postLock = table === 'posts' ? 'FOR NO KEY UPDATE' : 'FOR KEY SHARE';
   const allowed = `EXISTS (SELECT 1 FROM writer WHERE allowed) AND EXISTS (SELECT 1 FROM post)`;
   const change =
     delta === 1
@@ -93,7 +97,7 @@ function likeStatement(target: LikeTarget, delta: 1 | -1): string {
          AND ${allowed} RETURNING 1`;
   return `WITH writer AS (SELECT true AS has_record, unsuspended_time, nickname, profile_img_url,
          coalesce(unsuspended_time, 0) - ${now} < ${RULES.graceMs} AS allowed FROM users WHERE uid = ${u}),
-       post AS (SELECT 1 FROM posts WHERE id = ${p} FOR KEY SHARE),
+       post AS (SELECT 1 FROM posts WHERE id = ${p} ${postLock}),
        changed AS (${change}),
        upd AS (UPDATE ${table} SET likes = likes + (${delta}) WHERE ${where} AND EXISTS (SELECT 1 FROM changed)
                RETURNING likes)
