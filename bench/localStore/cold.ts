@@ -12,18 +12,10 @@
 import { startServer } from '../../e2e/harness';
 import { phoneProfile } from '../appServer';
 import { COLD_MARKS, coldMarks } from './coldMarks';
+import { homeBench as call } from './homeBench';
 
 const count = Number(process.argv[2] ?? 1000);
 const rounds = Number(process.argv[3] ?? 8);
-
-const call = (page: import('playwright-core').Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { homeBench: Record<string, (...x: unknown[]) => unknown> }).homeBench[
-        n as string
-      ](...(a as unknown[])),
-    [name, args] as const,
-  );
 
 const server = await startServer(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {});
 const profile = await phoneProfile('en-US');

@@ -12,6 +12,7 @@ import type { CDPSession } from 'playwright-core';
 import { startServer } from '../../e2e/harness';
 import { phoneProfile } from '../appServer';
 import { COLD_MARKS } from './coldMarks';
+import { homeBench as call } from './homeBench';
 
 const count = Number(process.argv[2] ?? 1000);
 const loads = Number(process.argv[3] ?? 3);
@@ -26,15 +27,6 @@ interface TraceEvent {
   tid: number;
   args?: { data?: Record<string, unknown>; name?: string };
 }
-
-const call = (page: import('playwright-core').Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { homeBench: Record<string, (...x: unknown[]) => unknown> }).homeBench[
-        n as string
-      ](...(a as unknown[])),
-    [name, args] as const,
-  );
 
 async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];

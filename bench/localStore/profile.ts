@@ -8,9 +8,10 @@
  * Build the app unminified first for readable names: npx vite build --minify false --outDir /tmp/x
  * and start with STATIC_DIR=/tmp/x.
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { startServer } from '../../e2e/harness';
 import { phoneProfile } from '../appServer';
+import { homeBench as call } from './homeBench';
 
 interface ProfileNode {
   id: number;
@@ -44,14 +45,6 @@ function summarise(label: string, profile: Profile, top = 25): void {
   for (const [key, t] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) {
     console.log(`${t.toFixed(1).padStart(8)} ms  ${key}`);
   }
-}
-
-async function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { homeBench: Record<string, (...x: unknown[]) => unknown> }).homeBench[n](...a),
-    [name, args] as const,
-  );
 }
 
 async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; profile: Profile }> {

@@ -13,22 +13,11 @@
  */
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { startServer } from '../../e2e/harness';
 import { phoneProfile } from '../appServer';
 import { installRenderCounter, renderCounts } from '../../e2e/renderCounter';
-
-type Hooks = {
-  clear(): Promise<void>;
-  seed(n: number, bytes: number): Promise<number>;
-  timeSaves(n: number, bytes: number): Promise<{ times: number[]; bytes: number }>;
-  openFeed(): Promise<number>;
-  firstOpen(): Promise<number>;
-  feedState(): { rows: number; picturesHeld: number; imagesInDom: number };
-  scrollBy(px: number): void;
-  /** Not in builds before it was added; the runner checks. */
-  editOne(): Promise<{ no: number; rowsInPage: number }>;
-};
+import { homeBench as call } from './homeBench';
 
 const SIZES = process.env.BENCH_QUICK ? [10, 100] : [10, 100, 1000];
 const THUMB = 150 * 1024;
@@ -69,21 +58,6 @@ const diffCpu = (a: Cpu, b: Cpu): Cpu => ({
   script: b.script - a.script,
   layout: b.layout - a.layout,
 });
-
-/** Calls one of the page's benchmark hooks. */
-function call<K extends keyof Hooks>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Hooks[K]>
-): Promise<Awaited<ReturnType<Hooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { homeBench: Record<string, (...x: unknown[]) => unknown> }).homeBench;
-      return h[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
-}
 
 async function main() {
   if (!existsSync('dist/app/index.html')) {

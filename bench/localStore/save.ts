@@ -9,20 +9,11 @@
  */
 import { startServer } from '../../e2e/harness';
 import { percentile, phoneProfile } from '../appServer';
+import { homeBench as call } from './homeBench';
 
 const seed = Number(process.argv[2] ?? 500);
 const blocks = Number(process.argv[3] ?? 4);
 const PER_BLOCK = 25;
-
-type Page = import('playwright-core').Page;
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { homeBench: Record<string, (...x: unknown[]) => unknown> }).homeBench[
-        n as string
-      ](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 
 const server = await startServer(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {});
 const profile = await phoneProfile('en-US');
@@ -36,8 +27,8 @@ try {
   await call(page, 'clear');
   if (seed > 0) await call(page, 'seed', seed, 150 * 1024);
   const size = async () => {
-    const rows = await call<{ page_count: number }[]>(page, 'query', 'PRAGMA page_count');
-    const pageSize = await call<{ page_size: number }[]>(page, 'query', 'PRAGMA page_size');
+    const rows = (await call(page, 'query', 'PRAGMA page_count')) as { page_count: number }[];
+    const pageSize = (await call(page, 'query', 'PRAGMA page_size')) as { page_size: number }[];
     return (rows[0].page_count * pageSize[0].page_size) / 1024 / 1024;
   };
   const all: number[] = [];
@@ -46,7 +37,7 @@ try {
   );
   for (let b = 0; b < blocks; b++) {
     const before = await size();
-    const { times } = await call<{ times: number[] }>(page, 'timeSaves', PER_BLOCK, 1024 * 1024, true);
+    const { times } = await call(page, 'timeSaves', PER_BLOCK, 1024 * 1024, true);
     all.push(...times);
     const sorted = [...times].sort((x, y) => x - y);
     console.log(
