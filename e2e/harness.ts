@@ -78,12 +78,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(
-  browser: Browser,
+/** The phone a scenario or a benchmark runs on: its screen, touch, language and dark theme. */
+export function phoneEmulation(
   locale: 'ko-KR' | 'en-US',
   viewport: { width: number; height: number } = PHONE,
-): Promise<BrowserContext> {
-  return browser.newContext({
+) {
+  return {
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -91,7 +91,15 @@ export async function phoneContext(
     locale,
     colorScheme: 'dark',
     serviceWorkers: 'allow',
-  });
+  } as const;
+}
+
+export async function phoneContext(
+  browser: Browser,
+  locale: 'ko-KR' | 'en-US',
+  viewport: { width: number; height: number } = PHONE,
+): Promise<BrowserContext> {
+  return browser.newContext(phoneEmulation(locale, viewport));
 }
 
 /** The terms agreed before the app starts, so a scenario opens at the main menu (framed pages have no storage of ours). */
