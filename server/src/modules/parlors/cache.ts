@@ -74,19 +74,13 @@ export class ListCache<T = unknown> {
     this.clear();
     if (this.noticePending) return;
     this.noticePending = true;
-    // A timer counts from the event loop's clock, which can lag behind, so it may fire a little early: the
-    // time left is checked again when it fires.
-    const left = () => this.lastNotice + CHANGE_NOTICE_INTERVAL_MS - performance.now();
     const send = () => {
-      if (left() > 0) {
-        setTimeout(send, Math.ceil(left())).unref();
-        return;
-      }
       this.noticePending = false;
       this.lastNotice = performance.now();
       this.bus.publish(POSTS_TOPIC, '').catch(() => undefined);
     };
-    if (left() <= 0) setImmediate(send);
-    else setTimeout(send, Math.ceil(left())).unref();
+    const wait = this.lastNotice + CHANGE_NOTICE_INTERVAL_MS - performance.now();
+    if (wait <= 0) setImmediate(send);
+    else setTimeout(send, wait).unref();
   }
 }
