@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { phoneEmulation } from '../e2e/harness';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -72,7 +71,13 @@ export async function phoneProfile(
       '--disable-background-networking',
       '--disable-component-update',
     ],
-    ...phoneEmulation(locale),
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    colorScheme: 'dark',
+    serviceWorkers: 'allow',
   });
   return {
     context,

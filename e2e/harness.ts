@@ -78,12 +78,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The phone a scenario or a benchmark runs on: its screen, touch, language and dark theme. */
-export function phoneEmulation(
+export async function phoneContext(
+  browser: Browser,
   locale: 'ko-KR' | 'en-US',
   viewport: { width: number; height: number } = PHONE,
-) {
-  return {
+): Promise<BrowserContext> {
+  return browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -91,15 +91,7 @@ export function phoneEmulation(
     locale,
     colorScheme: 'dark',
     serviceWorkers: 'allow',
-  } as const;
-}
-
-export async function phoneContext(
-  browser: Browser,
-  locale: 'ko-KR' | 'en-US',
-  viewport: { width: number; height: number } = PHONE,
-): Promise<BrowserContext> {
-  return browser.newContext(phoneEmulation(locale, viewport));
+  });
 }
 
 /** The terms agreed before the app starts, so a scenario opens at the main menu (framed pages have no storage of ours). */
